@@ -1,0 +1,15 @@
+// The API of the app, one entry per endpoint path: the fields it takes and the payload of its reply.
+// The demo server validates requests with these schemas and the app takes its types from them.
+import type { Static } from '@sinclair/typebox'
+import { myEndpoints } from './my'
+import { userEndpoints } from './user'
+
+export const endpoints = {
+  ...userEndpoints,
+  ...myEndpoints,
+}
+
+export type Endpoints = typeof endpoints
+export type EndpointPath = keyof Endpoints
+export type FieldsOf<P extends EndpointPath> = Static<Endpoints[P]['fields']>
+export type PayloadOf<P extends EndpointPath> = Static<Endpoints[P]['reply']>

@@ -1,0 +1,86 @@
+// How the demo API answers: every reply is {"data": {code, msg, data}}; member calls are checked by token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Static, TSchema } from '@sinclair/typebox'
+import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { endpoints, type EndpointPath } from '../contract/index'
+import type { MemberRow, MembersRepository } from './repos/members'
+
+export const API_PREFIX = '/index.php/api'
+
+export interface Result {
+  code: number
+  msg: string
+  data?: unknown
+}
+
+export const ok = (data: unknown = null, msg = '操作成功'): Result => ({ code: 1, msg, data })
+export const fail = (msg: string, data: unknown = null): Result => ({ code: 0, msg, data })
+
+export const envelope = (result: Result) => ({ data: { code: result.code, msg: result.msg, data: result.data ?? null } })
+
+/** Thrown by a handler to answer with an HTTP status and a plain message. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export interface HandlerContext {
+  request: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface MemberContext extends HandlerContext {
+  member: MemberRow
+  token: string
+}
+
+type Fields<P extends EndpointPath> = Static<(typeof endpoints)[P]['fields']>
+
+export function createApi(app: FastifyInstance, members: MembersRepository) {
+  const checkers = new Map<string, ReturnType<typeof TypeCompiler.Compile>>()
+  const checker = (path: string, schema: TSchema) => {
+    let c = checkers.get(path)
+    if (!c) checkers.set(path, (c = TypeCompiler.Compile(schema)))
+    return c
+  }
+
+  function register<P extends EndpointPath>(
+    path: P,
+    handle: (fields: Fields<P>, ctx: HandlerContext) => Result | Promise<Result>,
+  ) {
+    const check = checker(path, endpoints[path].fields)
+    app.route({
+      method: ['GET', 'POST'],
+      url: API_PREFIX + path,
+      handler: async (request, reply) => {
+        const raw = (request.method === 'GET' ? request.query : request.body) ?? {}
+        if (!check.Check(raw)) return envelope(fail('参数错误'))
+        return envelope(await handle(raw as Fields<P>, { request, reply }))
+      },
+    })
+  }
+
+  return {
+    /** An endpoint anyone may call. */
+    open: register,
+    /** An endpoint for a logged-in member: no token gets code 0, an unknown or expired one HTTP 401. */
+    member<P extends EndpointPath>(
+      path: P,
+      handle: (fields: Fields<P>, ctx: MemberContext) => Result | Promise<Result>,
+    ) {
+      register(path, (fields, ctx) => {
+        const token = (fields as { token?: unknown }).token
+        if (typeof token !== 'string' || token === '') return fail('请先登录')
+        const member = members.memberOfToken(token)
+        if (!member) throw new HttpError(401, '登录已失效，请重新登录')
+        return handle(fields, { ...ctx, member, token })
+      })
+    },
+  }
+}
+
+export type Api = ReturnType<typeof createApi>

@@ -1,0 +1,77 @@
+// The demo API server: the app's endpoints over a SQLite database, and the built app beside them.
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
+import type { Db } from './db/database'
+import { membersRepository } from './repos/members'
+import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { myRoutes } from './routes/my'
+import { userRoutes } from './routes/user'
+
+export interface AppOptions {
+  db: Db
+  staticDir?: string
+  testHooks?: boolean
+  logger?: boolean
+  now?: () => number
+  log?: (line: string) => void
+}
+
+export interface DemoApp {
+  app: FastifyInstance
+  sms: DemoGateway
+}
+
+export async function buildApp(options: AppOptions): Promise<DemoApp> {
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+    bodyLimit: 1_048_576,
+  })
+  const log = options.log ?? ((line: string) => app.log.info(line))
+  await app.register(formbody)
+
+  const now = options.now ?? Date.now
+  const members = membersRepository(options.db, now)
+  const gateway = demoGateway(log)
+  const sms = smsRepository(options.db, gateway, now)
+  const api = createApi(app, members)
+
+  userRoutes(api, { members, sms })
+  myRoutes(api)
+
+  // Details of a failure stay in the log; the member gets a plain message.
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.status).send(envelope(fail(error.message)))
+    const status = (error as { statusCode?: number }).statusCode
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.status(status).send(envelope(fail('请求有误')))
+    }
+    request.log.error(error)
+    return reply.status(500).send(envelope(fail('服务器繁忙，请稍后再试')))
+  })
+
+  if (options.testHooks) {
+    // Lets the browser tests read what the SMS gateway sent.
+    app.get('/__test/sms', async (request, reply) => {
+      const { mobile, event } = request.query as { mobile?: string; event?: string }
+      const message = mobile ? gateway.last(mobile, event) : undefined
+      if (!message) return reply.status(404).send({ error: 'no message' })
+      return { code: message.code, text: message.text, event: message.event }
+    })
+  }
+
+  if (options.staticDir && fs.existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], maxAge: 0 })
+    app.setNotFoundHandler((request, reply) => {
+      if (request.url.startsWith(API_PREFIX)) return reply.status(404).send(envelope(fail('接口不存在')))
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+    })
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.status(404).send(envelope(fail('接口不存在'))))
+  }
+
+  return { app, sms: gateway }
+}

@@ -1,0 +1,18 @@
+// Development: the demo API on port 8081 and the app with hot reload on 8080, which forwards API calls.
+import { createServer } from 'vite'
+import { buildApp } from './app'
+import { readConfig } from './config'
+import { openDatabase } from './db/database'
+import { seed } from './db/seed'
+
+const config = readConfig()
+const apiPort = Number(process.env.API_PORT ?? 8081)
+const db = openDatabase(config.dbFile)
+seed(db, config)
+const { app } = await buildApp({ db, testHooks: config.testHooks, log: (line) => console.log(line) })
+await app.listen({ host: '127.0.0.1', port: apiPort })
+process.env.VELMORA_API_ORIGIN = `http://127.0.0.1:${apiPort}`
+const vite = await createServer({ server: { host: config.host, port: config.port, strictPort: true } })
+await vite.listen()
+vite.printUrls()
+console.log(`Demo member: ${config.demoMobile} / ${config.demoPassword}`)

@@ -1,0 +1,40 @@
+// Starts the demo server: the built app and its API on one port, with a seeded database.
+import fs from 'node:fs'
+import { buildApp } from './app'
+import { ConfigError, readConfig } from './config'
+import { openDatabase } from './db/database'
+import { seed } from './db/seed'
+
+async function main() {
+  const config = readConfig()
+  const db = openDatabase(config.dbFile)
+  seed(db, config)
+  if (!fs.existsSync(config.staticDir)) {
+    console.warn(`No built app in ${config.staticDir}: serving the API only (run "npm run build").`)
+  }
+  const { app } = await buildApp({
+    db,
+    staticDir: config.staticDir,
+    testHooks: config.testHooks,
+    log: (line) => console.log(line),
+  })
+  const close = async () => {
+    await app.close()
+    db.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void close())
+  process.once('SIGTERM', () => void close())
+  await app.listen({ host: config.host, port: config.port })
+  const shown = config.host === '0.0.0.0' ? '127.0.0.1' : config.host
+  console.log(`Velmora is running at http://${shown}:${config.port}/`)
+  console.log(`API: http://${shown}:${config.port}/index.php/api`)
+  console.log(`Demo member: ${config.demoMobile} / ${config.demoPassword}`)
+  console.log(`SMS codes of the demo gateway are written to this log.`)
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`)
+  else console.error(error)
+  process.exit(1)
+})

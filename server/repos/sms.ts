@@ -1,0 +1,90 @@
+// One-time SMS codes: sent through a gateway, kept as hashes, limited to one request a minute per number.
+import type { Db } from '../db/database'
+import { newSmsCode, sha256 } from '../security'
+
+export interface SmsGateway {
+  send(mobile: string, text: string): void
+}
+
+export interface SentMessage {
+  mobile: string
+  text: string
+  code: string
+  event: string
+  at: number
+}
+
+/** Demo gateway: the message goes to the server log, and the last ones are kept for the test hook. */
+export function demoGateway(log: (line: string) => void) {
+  const outbox: SentMessage[] = []
+  return {
+    outbox,
+    record(message: SentMessage) {
+      outbox.push(message)
+      if (outbox.length > 200) outbox.shift()
+    },
+    send(mobile: string, text: string) {
+      log(`SMS to ${mobile}: ${text}`)
+    },
+    last(mobile: string, event?: string): SentMessage | undefined {
+      for (let i = outbox.length - 1; i >= 0; i--) {
+        const m = outbox[i]!
+        if (m.mobile === mobile && (event === undefined || m.event === event)) return m
+      }
+      return undefined
+    },
+  }
+}
+export type DemoGateway = ReturnType<typeof demoGateway>
+
+const RESEND_MS = 60_000
+const VALID_MS = 5 * 60_000
+const MAX_ATTEMPTS = 5
+
+const PURPOSE: Record<string, string> = { login: '登录', register: '注册', save: '身份验证' }
+
+export type SendResult = { ok: true } | { ok: false; msg: string }
+export type VerifyResult = { ok: true } | { ok: false; msg: string }
+
+export function smsRepository(db: Db, gateway: DemoGateway, now: () => number = Date.now) {
+  const lastForMobile = db.prepare<[string], { created_at: number }>(
+    'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+  const insert = db.prepare(
+    'INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const latest = db.prepare<[string, string], { id: number; code_hash: string; attempts: number; expires_at: number }>(
+    `SELECT id, code_hash, attempts, expires_at FROM sms_codes
+     WHERE mobile = ? AND event = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+  )
+  const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?')
+  const countAttempt = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
+
+  return {
+    send(mobile: string, event: string): SendResult {
+      const at = now()
+      const last = lastForMobile.get(mobile)
+      if (last && at - last.created_at < RESEND_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+      const code = newSmsCode()
+      insert.run(mobile, event, sha256(`${mobile}:${event}:${code}`), at, at + VALID_MS)
+      const text = `【Velmora】您的${PURPOSE[event] ?? ''}验证码是${code}，5分钟内有效，请勿告诉他人。`
+      gateway.record({ mobile, text, code, event, at })
+      gateway.send(mobile, text)
+      return { ok: true }
+    },
+
+    /** Uses up the code when it is right; a code is good for one call of its own purpose. */
+    verify(mobile: string, event: string, code: string): VerifyResult {
+      const row = latest.get(mobile, event)
+      if (!row || row.attempts >= MAX_ATTEMPTS) return { ok: false, msg: '验证码错误，请重新获取' }
+      if (row.expires_at <= now()) return { ok: false, msg: '验证码已过期，请重新获取' }
+      if (row.code_hash !== sha256(`${mobile}:${event}:${code.trim()}`)) {
+        countAttempt.run(row.id)
+        return { ok: false, msg: '验证码错误' }
+      }
+      markUsed.run(now(), row.id)
+      return { ok: true }
+    },
+  }
+}
+export type SmsRepository = ReturnType<typeof smsRepository>

@@ -1,0 +1,32 @@
+// Build settings: fixed when the app is built (VITE_* variables), with defaults that talk to the demo server.
+
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback
+}
+
+/** Root of the JSON API; every call goes to baseUrl + path. */
+export const baseUrl = setting(env.VITE_BASE_URL, '/index.php/api')
+/** Root of the host that takes the two multipart uploads. */
+export const uploadBaseUrl = setting(env.VITE_UPLOAD_BASE_URL, '/index.php/api')
+/** The payment mini program opened for app payments. */
+export const payMiniProgramId = setting(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_velmora_pay_demo')
+/** Payee shown on the offline transfer page. */
+export const offlinePayeeName = setting(env.VITE_OFFLINE_PAYEE_NAME, '维尔莫拉（深圳）电子商务有限公司')
+export const offlinePayeeBank = setting(env.VITE_OFFLINE_PAYEE_BANK, '招商银行深圳科技园支行')
+export const offlinePayeeAccount = setting(env.VITE_OFFLINE_PAYEE_ACCOUNT, '7559 1234 5678 901')
+/** Public parcel-tracking web page, embedded by the tracking pages. */
+export const parcelTrackingUrl = setting(env.VITE_PARCEL_TRACKING_URL, '/tracking.html')
+/** Hosts (comma separated) an app package may be installed from, besides the API's own host. */
+export const updateHosts = setting(env.VITE_UPDATE_HOSTS, '')
+  .split(',')
+  .map((h) => h.trim())
+  .filter(Boolean)
+
+/** The installed app's version, compared with the server's latest by the update check. */
+export const versionCode = 3
+export const versionName = '1.0.3'
+
+/** Time limit of an API request, an upload and a download. */
+export const requestTimeout = 60000

@@ -1,0 +1,16 @@
+// The launch argument: text the app is started or woken with. It is kept and answered with the My tab, once.
+import { device, navigator, storage } from '@/platform'
+import { KEY_LAUNCH_TOKEN } from './constants'
+import { MY_ROUTE } from './pages'
+
+export function handleLaunchArgument(): void {
+  try {
+    const text = device.launchArgument()
+    if (!text) return
+    storage.set(KEY_LAUNCH_TOKEN, text)
+    device.clearLaunchArgument()
+    navigator.switchTab(MY_ROUTE)
+  } catch (error) {
+    console.warn('launch argument ignored', error)
+  }
+}

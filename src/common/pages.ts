@@ -1,0 +1,73 @@
+// The page table: every page of the app with its window settings, and the four tabs.
+import type { Component } from 'vue'
+
+/**
+ * system: the app's title bar with a back arrow and the title; own: the page draws its own header;
+ * none: no title bar; transparent: a see-through bar over the page with a menu button at the right;
+ * search: a bar that holds a search input and a button, drawn by the page.
+ */
+export type TitleBarKind = 'system' | 'own' | 'none' | 'transparent' | 'search'
+
+export interface PageDef {
+  route: string
+  title?: string
+  bar: TitleBarKind
+  /** No scroll indicator. */
+  noScrollbar?: boolean
+  /** No bounce past the ends. */
+  noBounce?: boolean
+  /** Page background, when not the window's. */
+  background?: string
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabDef {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const ENTRY_ROUTE = '/pages/index/index'
+export const LOGIN_ROUTE = '/pages/login/login'
+export const MY_ROUTE = '/pages/my/my'
+
+export const tabs: readonly TabDef[] = [
+  { route: ENTRY_ROUTE, text: '首页', icon: 'static/tabBar/index.jpg', selectedIcon: 'static/tabBar/index01.jpg' },
+  {
+    route: '/pages/class/class',
+    text: '分类',
+    icon: 'static/tabBar/classify.jpg',
+    selectedIcon: 'static/tabBar/classify01.jpg',
+  },
+  { route: '/pages/video/video', text: '资讯', icon: 'static/tabBar/video.jpg', selectedIcon: 'static/tabBar/video01.jpg' },
+  { route: MY_ROUTE, text: '我的', icon: 'static/tabBar/my.jpg', selectedIcon: 'static/tabBar/my01.jpg' },
+]
+
+export const pages: readonly PageDef[] = [
+  { route: ENTRY_ROUTE, bar: 'own', noScrollbar: true, load: () => import('@/pages/index/index.vue') },
+  { route: '/pages/class/class', bar: 'own', noScrollbar: true, load: () => import('@/pages/class/class.vue') },
+  { route: '/pages/video/video', title: '资讯', bar: 'system', load: () => import('@/pages/video/video.vue') },
+  { route: MY_ROUTE, bar: 'none', noBounce: true, background: '#f0f0f0', load: () => import('@/pages/my/my.vue') },
+  {
+    route: LOGIN_ROUTE,
+    bar: 'none',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#ffffff',
+    load: () => import('@/pages/login/login.vue'),
+  },
+  {
+    route: '/pages/users/user_game',
+    title: '小游戏',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/user_game.vue'),
+  },
+]
+
+const byRoute = new Map(pages.map((p) => [p.route, p]))
+
+export const findPage = (route: string): PageDef | undefined => byRoute.get(route)
+export const isTabRoute = (route: string) => tabs.some((t) => t.route === route)

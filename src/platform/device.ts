@@ -1,0 +1,62 @@
+// The device: window size, status bar, the launch argument, the installed version, package install and restart.
+import { versionCode } from '@/common/config'
+
+export interface Device {
+  windowSize(): { width: number; height: number }
+  /** Height of the status bar drawn over the app, in px; 20 when the platform reports none. */
+  statusBarHeight(): number
+  /** The text the app was started or woken with, if any. */
+  launchArgument(): string | undefined
+  /** Forgets the launch argument so that it is acted on once. */
+  clearLaunchArgument(): void
+  /** Calls fn each time the app comes back to the foreground; returns the unsubscribe function. */
+  onForeground(fn: () => void): () => void
+  /** The installed app's version code. */
+  versionCode(): number
+  /** Installs a downloaded app package; resolves false when it could not be installed. */
+  installPackage(filePath: string): Promise<boolean>
+  restart(): void
+}
+
+export const DEFAULT_STATUS_BAR = 20
+const LAUNCH_PARAM = 'launch'
+
+export function webDevice(win: Window = window): Device {
+  let statusBar: number | undefined
+  return {
+    windowSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    statusBarHeight() {
+      if (statusBar === undefined) {
+        // A notched phone reports its status bar through the safe-area inset; a desktop browser reports 0.
+        const probe = win.document.createElement('div')
+        probe.style.cssText = 'position:fixed;top:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+        win.document.body.appendChild(probe)
+        const inset = probe.getBoundingClientRect().height
+        probe.remove()
+        statusBar = inset > 0 ? inset : DEFAULT_STATUS_BAR
+      }
+      return statusBar
+    },
+    launchArgument() {
+      const value = new URLSearchParams(win.location.search).get(LAUNCH_PARAM)
+      return value === null || value === '' ? undefined : value
+    },
+    clearLaunchArgument() {
+      const url = new URL(win.location.href)
+      if (!url.searchParams.has(LAUNCH_PARAM)) return
+      url.searchParams.delete(LAUNCH_PARAM)
+      win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash)
+    },
+    onForeground(fn) {
+      const listener = () => {
+        if (win.document.visibilityState === 'visible') fn()
+      }
+      win.document.addEventListener('visibilitychange', listener)
+      return () => win.document.removeEventListener('visibilitychange', listener)
+    },
+    versionCode: () => versionCode,
+    // A browser cannot install an app package: say so rather than pretend.
+    installPackage: async () => false,
+    restart: () => win.location.reload(),
+  }
+}

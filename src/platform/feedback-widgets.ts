@@ -1,0 +1,79 @@
+// Vant's toast, dialog and action sheet behind the feedback calls.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, Field, closeToast, showDialog, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import 'vant/es/action-sheet/style'
+import type { ModalOptions, ModalResult, ToastOptions } from './feedback'
+
+export function toast(message: string, options: ToastOptions = {}): void {
+  const icon = options.icon ?? 'none'
+  showToast({
+    message,
+    type: icon === 'none' ? 'text' : icon,
+    duration: options.duration ?? 1500,
+    forbidClick: options.mask ?? false,
+    wordBreak: 'break-word',
+  })
+}
+
+export const hideToast = (): void => closeToast()
+
+export function showLoading(text?: string): void {
+  showToast({ type: 'loading', message: text ?? '', duration: 0, forbidClick: true })
+}
+
+export async function modal(options: ModalOptions): Promise<ModalResult> {
+  const text = ref('')
+  const message = options.editable
+    ? () =>
+        h(Field, {
+          modelValue: text.value,
+          'onUpdate:modelValue': (v: string) => (text.value = v),
+          placeholder: options.placeholder ?? '',
+          border: true,
+          autofocus: true,
+        })
+    : (options.content ?? '')
+  // Modal while it is open; the promise is the modal's answer, a rejection only means cancel.
+  try {
+    await showDialog({
+      title: options.title || undefined,
+      message,
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? '#22D96f',
+      cancelButtonText: options.cancelText ?? '取消',
+    })
+    return options.editable ? { confirm: true, content: text.value } : { confirm: true }
+  } catch {
+    return { confirm: false }
+  }
+}
+
+export function actionSheet(items: string[]): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen: number | undefined
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

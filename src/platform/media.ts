@@ -1,0 +1,73 @@
+// Pictures: pick one from the album, save one to the album, load one with its size.
+
+export interface PickedImage {
+  /** A local address the page can show and upload. */
+  path: string
+  file: Blob
+  name: string
+}
+
+export interface LoadedImage {
+  path: string
+  width: number
+  height: number
+}
+
+export interface Media {
+  /** Resolves undefined when the member cancels. */
+  pickImage(): Promise<PickedImage | undefined>
+  /** Resolves true when the picture was saved. */
+  saveImage(path: string, fileName?: string): Promise<boolean>
+  /** Rejects when the picture cannot be loaded. */
+  loadImage(path: string): Promise<LoadedImage>
+}
+
+export function webMedia(win: Window = window): Media {
+  const doc = win.document
+  return {
+    pickImage() {
+      return new Promise((resolve) => {
+        const input = doc.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.style.display = 'none'
+        let settled = false
+        const done = (value: PickedImage | undefined) => {
+          if (settled) return
+          settled = true
+          input.remove()
+          resolve(value)
+        }
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          done(file ? { path: URL.createObjectURL(file), file, name: file.name } : undefined)
+        })
+        input.addEventListener('cancel', () => done(undefined))
+        doc.body.appendChild(input)
+        input.click()
+      })
+    },
+    async saveImage(path, fileName = 'velmora.png') {
+      // On the web the album is the downloads folder.
+      try {
+        const link = doc.createElement('a')
+        link.href = path
+        link.download = fileName
+        doc.body.appendChild(link)
+        link.click()
+        link.remove()
+        return true
+      } catch {
+        return false
+      }
+    },
+    loadImage(path) {
+      return new Promise((resolve, reject) => {
+        const img = new win.Image()
+        img.onload = () => resolve({ path, width: img.naturalWidth, height: img.naturalHeight })
+        img.onerror = () => reject(new Error('图片加载失败'))
+        img.src = path
+      })
+    },
+  }
+}

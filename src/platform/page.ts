@@ -1,0 +1,82 @@
+// What a page hears from the page stack: becoming visible or hidden, the back key, and app-wide page events.
+import { getCurrentInstance, inject, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import type { PageEntry } from './navigator'
+import { navigator } from './index'
+
+export interface PageContext {
+  readonly entry: PageEntry
+  readonly isTop: ComputedRef<boolean>
+  readonly showHandlers: Set<() => void>
+  readonly hideHandlers: Set<() => void>
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('velmora-page')
+
+export function createPageContext(entry: PageEntry, isTop: ComputedRef<boolean>): PageContext {
+  return { entry, isTop, showHandlers: new Set(), hideHandlers: new Set() }
+}
+
+export function runHandlers(handlers: Set<() => void>): void {
+  for (const handler of [...handlers]) {
+    try {
+      handler()
+    } catch (error) {
+      console.error('page hook failed', error)
+    }
+  }
+}
+
+export function usePageEntry(): PageEntry | undefined {
+  return inject(PAGE_CONTEXT, undefined)?.entry
+}
+
+/** Runs fn each time the page comes to the top: when first shown, when the page above it closes, when the app returns. */
+export function onPageShow(fn: () => void): void {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  if (!ctx) return
+  ctx.showHandlers.add(fn)
+  onMounted(() => {
+    if (ctx.isTop.value) fn()
+  })
+  onUnmounted(() => ctx.showHandlers.delete(fn))
+}
+
+/** Runs fn each time the page stops being the top page (another page covers it, or the app goes away). */
+export function onPageHide(fn: () => void): void {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  if (!ctx) return
+  ctx.hideHandlers.add(fn)
+  onUnmounted(() => ctx.hideHandlers.delete(fn))
+}
+
+/** The handler answers true when it has handled the back key; the page then stays open. */
+export function onBackPress(handler: () => boolean): void {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  if (!ctx) return
+  const remove = navigator.addBackHandler(ctx.entry.id, handler)
+  onUnmounted(remove)
+}
+
+type EventListener = (value: unknown) => void
+const eventListeners = new Map<string, Set<EventListener>>()
+
+/** Listens for an app-wide page event; inside a component the listener goes when the page closes. */
+export function onPageEvent(name: string, fn: EventListener): () => void {
+  let set = eventListeners.get(name)
+  if (!set) eventListeners.set(name, (set = new Set()))
+  set.add(fn)
+  const off = () => void eventListeners.get(name)?.delete(fn)
+  if (getCurrentInstance()) onUnmounted(off)
+  return off
+}
+
+/** Publishes an app-wide page event to every page listening, on top or not. */
+export function emitPageEvent(name: string, value?: unknown): void {
+  for (const fn of [...(eventListeners.get(name) ?? [])]) {
+    try {
+      fn(value)
+    } catch (error) {
+      console.error('page event listener failed', name, error)
+    }
+  }
+}

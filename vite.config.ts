@@ -1,0 +1,55 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin as PostcssPlugin } from 'postcss'
+
+// 750rpx is the width of the app column; the column stops at a phone's width on wide screens, so every
+// rpx length follows the --rpx custom property set on :root instead of the viewport.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+export function rpxToCalc(value: string): string {
+  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
+}
+const rpx: PostcssPlugin = {
+  postcssPlugin: 'velmora-rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+  },
+}
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components are imported per component (with their own style sheet) wherever a template uses one.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [rpx] } },
+  build: { target: 'es2020', sourcemap: false, reportCompressedSize: true },
+  server: {
+    proxy: { '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' } },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+    ],
+  },
+})
