@@ -63,7 +63,7 @@ export function webMedia(win: Window = window): Media {
     },
     loadImage(path) {
       return new Promise((resolve, reject) => {
-        const img = new win.Image()
+        const img = new (win as Window & typeof globalThis).Image()
         img.onload = () => resolve({ path, width: img.naturalWidth, height: img.naturalHeight })
         img.onerror = () => reject(new Error('图片加载失败'))
         img.src = path

@@ -1,0 +1,70 @@
+// One demo server with a fresh database and one Chromium, for the browser journeys of a test file.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { buildApp } from '../server/app'
+import { openDatabase, type Db } from '../server/db/database'
+import { seed } from '../server/db/seed'
+import { launchBrowser, PHONE } from './browser'
+
+export const DEMO = { mobile: '13800138000', password: '123456', nickname: '陈小满' }
+
+export interface Stack {
+  /** The app's address, ending in "/". */
+  baseUrl: string
+  db: Db
+  browser: Browser
+  /** A fresh phone-sized browser context with one page; console errors of the app are collected. */
+  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>
+  /** Opens a route of the app ("/pages/my/my") in the page. */
+  open(page: Page, route: string): Promise<void>
+  /** The last SMS code the demo gateway sent to a number. */
+  smsCode(mobile: string, event?: string): Promise<string>
+  close(): Promise<void>
+}
+
+const distDir = path.resolve(import.meta.dirname, '..', 'dist')
+
+export async function startStack(): Promise<Stack> {
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('The app is not built: run "npm run build" before the browser journeys')
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
+  const db = openDatabase(path.join(dir, 'db.sqlite'))
+  seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
+  const { app } = await buildApp({ db, staticDir: distDir, testHooks: true, log: () => undefined })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('server has no port')
+  const baseUrl = `http://127.0.0.1:${address.port}/`
+  const browser = await launchBrowser()
+
+  return {
+    baseUrl,
+    db,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(String(error)))
+      return { context, page, errors }
+    },
+    async open(page, route) {
+      await page.goto(`${baseUrl}#${route}`)
+    },
+    async smsCode(mobile, event) {
+      const query = new URLSearchParams({ mobile, ...(event ? { event } : {}) })
+      const res = await fetch(`${baseUrl}__test/sms?${query}`)
+      if (!res.ok) throw new Error(`no SMS was sent to ${mobile}`)
+      return ((await res.json()) as { code: string }).code
+    },
+    async close() {
+      await browser.close()
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,109 @@
+// Fakes of the platform services for tests, installed in one place (setup.ts) and inspectable by each test.
+import { memoryStorage } from '@/platform/storage'
+import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+import type { Clipboard } from '@/platform/clipboard'
+import type { Device } from '@/platform/device'
+import type { HistoryEnv } from '@/platform/navigator'
+
+export function fakeFeedback() {
+  const toasts: { message: string; options?: ToastOptions }[] = []
+  const modals: ModalOptions[] = []
+  let answer: ModalResult = { confirm: true }
+  const feedback: Feedback & {
+    toasts: typeof toasts
+    modals: typeof modals
+    answerModals(result: ModalResult): void
+    lastToast(): string | undefined
+  } = {
+    toasts,
+    modals,
+    answerModals: (result) => void (answer = result),
+    lastToast: () => toasts[toasts.length - 1]?.message,
+    toast: (message, options) => void toasts.push({ message, options }),
+    hideToast: () => undefined,
+    modal: async (options) => {
+      modals.push(options)
+      return answer
+    },
+    actionSheet: async () => undefined,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+  }
+  return feedback
+}
+
+export function fakeDevice(launch?: string) {
+  let argument = launch
+  const foreground = new Set<() => void>()
+  const device: Device & { setLaunchArgument(text?: string): void; comeToForeground(): void } = {
+    windowSize: () => ({ width: 375, height: 812 }),
+    statusBarHeight: () => 20,
+    launchArgument: () => argument,
+    clearLaunchArgument: () => void (argument = undefined),
+    onForeground: (fn) => {
+      foreground.add(fn)
+      return () => foreground.delete(fn)
+    },
+    versionCode: () => 3,
+    installPackage: async () => false,
+    restart: () => undefined,
+    setLaunchArgument: (text) => void (argument = text),
+    comeToForeground: () => foreground.forEach((fn) => fn()),
+  }
+  return device
+}
+
+export function fakeClipboard(): Clipboard & { text: string } {
+  const clip = { text: '', setText: async (text: string) => ((clip.text = text), true) }
+  return clip
+}
+
+/** A browser history in memory: entries, an index, and popstate delivered a tick after go(). */
+export function fakeHistory(initialHash = '') {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: initialHash }]
+  let index = 0
+  const listeners = new Set<(state: unknown) => void>()
+  const env: HistoryEnv & {
+    entries: typeof entries
+    readonly index: number
+    /** The member presses the back key. */
+    back(): void
+    current(): string
+  } = {
+    entries,
+    get index() {
+      return index
+    },
+    get state() {
+      return entries[index]!.state
+    },
+    get hash() {
+      return entries[index]!.url
+    },
+    pushState(state, url) {
+      entries.splice(index + 1)
+      entries.push({ state, url })
+      index = entries.length - 1
+    },
+    replaceState(state, url) {
+      entries[index] = { state, url }
+    },
+    go(delta) {
+      const target = index + delta
+      if (target < 0 || target >= entries.length) return
+      setTimeout(() => {
+        index = target
+        for (const fn of listeners) fn(entries[index]!.state)
+      }, 0)
+    },
+    onPopState(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    back: () => env.go(-1),
+    current: () => entries[index]!.url,
+  }
+  return env
+}
+
+export { memoryStorage }
