@@ -80,3 +80,10 @@ export function emitPageEvent(name: string, value?: unknown): void {
     }
   }
 }
+
+/** Runs fn when the member taps the menu button of the page's transparent title bar. */
+export function onTitleMenu(fn: () => void): void {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  if (!ctx) return
+  onPageEvent(`titleMenu:${ctx.entry.id}`, () => fn())
+}
