@@ -1,0 +1,28 @@
+// A demo app on a fresh in-memory database per test, called through inject (no port).
+import { buildApp } from '../app'
+import { openDatabase } from '../db/database'
+import { seed } from '../db/seed'
+
+export const DEMO = { mobile: '13800138000', password: '123456' }
+
+export async function testApp(options: { now?: () => number } = {}) {
+  const db = openDatabase(':memory:')
+  seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
+  const { app, sms } = await buildApp({ db, testHooks: true, log: () => undefined, now: options.now })
+  const call = async (path: string, fields: Record<string, string> = {}, method: 'POST' | 'GET' = 'POST') => {
+    const res = await app.inject({
+      method,
+      url: `/index.php/api${path}${method === 'GET' ? `?${new URLSearchParams(fields)}` : ''}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
+    })
+    const body = res.json() as { data: { code: number; msg: string; data: any } }
+    return { status: res.statusCode, ...body.data }
+  }
+  const login = async (account = DEMO.mobile, password = DEMO.password): Promise<string> => {
+    const reply = await call('/user/login', { account, password })
+    if (reply.code !== 1) throw new Error(`login failed: ${reply.msg}`)
+    return reply.data.userinfo.token as string
+  }
+  return { app, db, sms, call, login, close: () => app.close().then(() => db.close()) }
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest'
+import { COMMON_HEADER, createHttp, encodeFields, readReply, type HttpDeps } from './http'
+
+function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response) {
+  const calls: { url: string; init: RequestInit }[] = []
+  const deps: HttpDeps = {
+    baseUrl: 'https://api.example.test/index.php/api',
+    timeout: 60000,
+    fetch: vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      calls.push({ url: String(input), init: init ?? {} })
+      return answer(String(input), init ?? {})
+    }) as unknown as typeof fetch,
+    toast: vi.fn(),
+    onUnauthorized: vi.fn(),
+  }
+  return { http: createHttp(deps), deps, calls }
+}
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
+const reply = { code: 1, msg: 'ok', data: { n: 1 } }
+
+describe('http', () => {
+  it.each([
+    [401, '请登录', true],
+    [500, '服务端错误', false],
+    [200, undefined, false],
+    [404, undefined, false],
+  ])('status %i: toast %s, logout %s, and the reply still reaches the page', async (status, toast, logout) => {
+    const { http, deps } = setup(() => json({ data: reply }, status))
+    await expect(http.post('/order/list', { token: 't' })).resolves.toEqual(reply)
+    if (toast) expect(deps.toast).toHaveBeenCalledWith(toast)
+    else expect(deps.toast).not.toHaveBeenCalled()
+    expect(deps.onUnauthorized).toHaveBeenCalledTimes(logout ? 1 : 0)
+  })
+
+  it.each([
+    ['not JSON', '<html>502 Bad Gateway</html>'],
+    ['not an object', '"text"'],
+    ['an array', '[1,2]'],
+    ['without data', '{"code":1,"msg":"x"}'],
+    ['with data null', '{"data":null}'],
+    ['with data that is no reply', '{"data":"x"}'],
+    ['with a reply without code', '{"data":{"msg":"x","data":{}}}'],
+  ])('gives an absent reply for a body %s, without a toast', async (_, body) => {
+    const { http, deps } = setup(() => new Response(body, { status: 200 }))
+    await expect(http.post('/index')).resolves.toBeUndefined()
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refused connection', new TypeError('Failed to fetch'), '网络连接失败，请检查网络'],
+    ['the time limit', new DOMException('timed out', 'TimeoutError'), '请求超时，请稍后重试'],
+    ['an unknown failure', new Error('boom'), '请求失败'],
+  ])('fails the call with a toast on %s', async (_, error, text) => {
+    const { http, deps } = setup(() => Promise.reject(error))
+    await expect(http.post('/index')).rejects.toBe(error)
+    expect(deps.toast).toHaveBeenCalledWith(text)
+    expect(deps.onUnauthorized).not.toHaveBeenCalled()
+  })
+
+  it('posts form-encoded fields to baseUrl + path with exactly one header', async () => {
+    const { http, calls } = setup(() => json({ data: reply }))
+    await http.post('/User/resetpaypwd', { token: 'a b&c', password: '12=34', n: 5 })
+    const [call] = calls
+    expect(call!.url).toBe('https://api.example.test/index.php/api/User/resetpaypwd')
+    expect(call!.init.method).toBe('POST')
+    expect(call!.init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(Object.keys(call!.init.headers as object)).toHaveLength(1)
+    expect(new URLSearchParams(call!.init.body as string).get('token')).toBe('a b&c')
+    expect(call!.init.body).toBe('token=a+b%26c&password=12%3D34&n=5')
+  })
+
+  it('sends an empty body without fields and leaves out fields that have no value', async () => {
+    const { http, calls } = setup(() => json({ data: reply }))
+    await http.post('/index')
+    await http.post('/My/index', { token: undefined, keep: '' })
+    expect(calls[0]!.init.body).toBe('')
+    expect(calls[1]!.init.body).toBe('keep=')
+  })
+
+  it('puts the fields of a GET into the query string', async () => {
+    const { http, calls } = setup(() => json({ data: reply }))
+    await http.get('/goods/getGoodsByName', { name: '茶', page: 2 })
+    expect(calls[0]!.url).toBe(
+      'https://api.example.test/index.php/api/goods/getGoodsByName?name=%E8%8C%B6&page=2',
+    )
+    expect(calls[0]!.init.method).toBe('GET')
+    expect(calls[0]!.init.body).toBeUndefined()
+    expect(calls[0]!.init.headers).toEqual(COMMON_HEADER)
+  })
+})
+
+describe('readReply', () => {
+  it('takes only the member "data" of the body and reads a code sent as text', () => {
+    expect(readReply('{"data":{"code":"1","msg":"好","data":[1]},"extra":true}')).toEqual({
+      code: 1,
+      msg: '好',
+      data: [1],
+    })
+  })
+})
+
+describe('encodeFields', () => {
+  it('percent-encodes keys and values', () => {
+    expect(encodeFields({ '名 字': '值/?' })).toBe('%E5%90%8D+%E5%AD%97=%E5%80%BC%2F%3F')
+  })
+})
+
+describe('the shared client', () => {
+  it('ends the session on a 401 answer: "请登录", store logged out, "userInfo" removed', async () => {
+    const { http } = await import('./http')
+    const { useUserStore } = await import('@/store/modules/user')
+    const { fakes } = await import('@/test/platform')
+    const user = useUserStore()
+    user.login({ token: 'stale', nickname: 'x' })
+    vi.stubGlobal('fetch', async () => json({ data: { code: 0, msg: '登录已失效', data: null } }, 401))
+    try {
+      const answer = await http.post('/My/index', { token: user.token })
+      expect(answer).toEqual({ code: 0, msg: '登录已失效', data: null })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(fakes.feedback.lastToast()).toBe('请登录')
+    expect(user.loginStatus).toBe(false)
+    expect(fakes.storage.get('userInfo')).toBeUndefined()
+  })
+})

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createNavigator, type Navigator } from '@/platform/navigator'
+import { fakeHistory } from '@/test/fakes'
+import { fakes } from '@/test/platform'
+import { useUserStore } from '@/store/modules/user'
+import { handleLaunchArgument } from './launch'
+import { navigateTo } from './navigate'
+import { findPage, tabs } from './pages'
+
+let nav: Navigator
+beforeEach(() => {
+  nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => !!findPage(r), env: fakeHistory() })
+  installPlatform({ navigator: nav })
+  nav.start()
+})
+
+describe('login-guarded navigation', () => {
+  it('sends a logged-out member to the login page with "请先登录", forgetting the page asked for', () => {
+    navigateTo({ url: '/pages/users/user_game' })
+    expect(fakes.feedback.lastToast()).toBe('请先登录')
+    expect(nav.pages.map((p) => p.route)).toEqual(['/pages/login/login'])
+  })
+
+  it('opens the page for a logged-in member', () => {
+    useUserStore().login({ token: 't' })
+    navigateTo({ url: '/pages/users/user_game' })
+    expect(nav.pages.map((p) => p.route)).toEqual(['/pages/users/user_game'])
+    expect(fakes.feedback.toasts).toEqual([])
+  })
+})
+
+describe('launch argument', () => {
+  it('is stored under "token", switches to the My tab once, and is not acted on again', async () => {
+    fakes.device.setLaunchArgument('abc123')
+    nav.navigateTo('/pages/login/login')
+    handleLaunchArgument()
+    expect(fakes.storage.get('token')).toBe('abc123')
+    expect(nav.activeTab).toBe('/pages/my/my')
+    expect(nav.pages).toEqual([])
+    nav.switchTab('/pages/index/index')
+    handleLaunchArgument()
+    expect(nav.activeTab).toBe('/pages/index/index')
+  })
+
+  it('leaves the app where it is when the argument is empty', () => {
+    fakes.device.setLaunchArgument('')
+    handleLaunchArgument()
+    expect(nav.activeTab).toBe('/pages/index/index')
+    expect(fakes.storage.get('token')).toBeUndefined()
+  })
+})

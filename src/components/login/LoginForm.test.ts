@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createNavigator } from '@/platform/navigator'
+import { findPage, tabs } from '@/common/pages'
+import { fakeHistory } from '@/test/fakes'
+import { fakes } from '@/test/platform'
+import { useUserStore } from '@/store/modules/user'
+import LoginForm from './LoginForm.vue'
+
+type Answer = { code: number; msg: string; data: unknown }
+let answers: Record<string, Answer>
+let sent: { path: string; body: URLSearchParams }[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  answers = {}
+  sent = []
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const path = new URL(url, 'http://x').pathname.replace('/index.php/api', '')
+    sent.push({ path, body: new URLSearchParams(init.body as string) })
+    return new Response(JSON.stringify({ data: answers[path] ?? { code: 1, msg: 'ok', data: null } }))
+  })
+  const nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => !!findPage(r), env: fakeHistory() })
+  installPlatform({ navigator: nav })
+  nav.start()
+  nav.navigateTo('/pages/login/login')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const submit = (w: ReturnType<typeof mount>) => w.find('button[type=submit]')
+
+describe('login form', () => {
+  it('enables "登录" only with both account and password', async () => {
+    const w = mount(LoginForm)
+    await w.find('input[name=account]').setValue('13800138000')
+    expect(submit(w).attributes('disabled')).toBeDefined()
+    await w.find('input[name=password]').setValue('123456')
+    expect(submit(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('logs in, remembers the account and switches to the My tab', async () => {
+    answers['/user/login'] = { code: 1, msg: '登录成功', data: { userinfo: { token: 'T', nickname: '陈小满' } } }
+    const w = mount(LoginForm)
+    await w.find('input[name=account]').setValue('13800138000')
+    await w.find('input[name=password]').setValue('123456')
+    await submit(w).trigger('submit')
+    await flushPromises()
+    expect(useUserStore().token).toBe('T')
+    expect(fakes.storage.get('my_username')).toBe('["13800138000"]')
+    expect(fakes.feedback.lastToast()).toBe('登录成功')
+  })
+
+  it.each([
+    ['a refusal', { '/user/login': { code: 0, msg: '账号或密码错误', data: null } }, '账号或密码错误'],
+    ['a success without a member record', { '/user/login': { code: 1, msg: 'ok', data: {} } }, '登录错误'],
+  ])('shows the message for %s and keeps the fields', async (_, given, message) => {
+    answers = given
+    const w = mount(LoginForm)
+    await w.find('input[name=account]').setValue('a')
+    await w.find('input[name=password]').setValue('b')
+    await submit(w).trigger('submit')
+    await flushPromises()
+    expect(fakes.feedback.lastToast()).toBe(message)
+    expect(useUserStore().loginStatus).toBe(false)
+    expect((w.find('input[name=account]').element as HTMLInputElement).value).toBe('a')
+  })
+
+  it('requests one code per 60 s, counts down and keeps counting across a mode switch', async () => {
+    const w = mount(LoginForm)
+    await w.find('[role=button]').trigger('click')
+    const codeButton = () => w.find('button.login__code')
+    await codeButton().trigger('click')
+    expect(fakes.feedback.lastToast()).toBe('手机号不能为空')
+    await w.find('input[name=mobile]').setValue('13800138000')
+    await codeButton().trigger('click')
+    await flushPromises()
+    expect(codeButton().text()).toBe('60 s')
+    await codeButton().trigger('click')
+    expect(sent.filter((s) => s.path === '/user/getNote').map((s) => s.body.get('event'))).toEqual(['login'])
+    expect(fakes.feedback.lastToast()).toBe('已发送验证码')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton().text()).toBe('59 s')
+    await w.find('[role=button]').trigger('click')
+    await w.find('[role=button]').trigger('click')
+    expect((w.find('input[name=mobile]').element as HTMLInputElement).value).toBe('')
+    expect(codeButton().text()).toBe('59 s')
+    await vi.advanceTimersByTimeAsync(58000)
+    expect(codeButton().text()).toBe('1 s')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton().text()).toBe('获取验证码')
+  })
+
+  it('opens the remembered list newest first on focus and fills the field from a row', async () => {
+    fakes.storage.set('my_username', '["old","new"]')
+    const w = mount(LoginForm)
+    await flushPromises()
+    await w.find('input[name=account]').trigger('focus')
+    const rows = w.findAll('[role=option]')
+    expect(rows.map((r) => r.text())).toEqual(['new', 'old'])
+    await rows[1]!.trigger('click')
+    expect((w.find('input[name=account]').element as HTMLInputElement).value).toBe('old')
+    await w.find('input[name=account]').trigger('blur')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.findAll('[role=option]')).toHaveLength(0)
+  })
+})
