@@ -47,6 +47,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Tests read replies loosely on purpose.
+    files: ['**/*.test.ts', 'server/test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     rules: {
       // Routes and pages are named after the API and the page table ("user_set", "my"), not in multi-word form.
       'vue/multi-word-component-names': 'off',

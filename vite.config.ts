@@ -31,7 +31,13 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', sourcemap: false, reportCompressedSize: true },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    reportCompressedSize: true,
+    // The start-up code is "app-*"; page chunks keep the names of their page files.
+    rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js' } },
+  },
   server: {
     proxy: { '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' } },
   },

@@ -8,6 +8,7 @@ import type { Db } from './db/database'
 import { membersRepository } from './repos/members'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { myRoutes } from './routes/my'
+import { payPasswordRoutes } from './routes/pay-password'
 import { userRoutes } from './routes/user'
 
 export interface AppOptions {
@@ -32,6 +33,15 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
   const log = options.log ?? ((line: string) => app.log.info(line))
   await app.register(formbody)
+  // An app built against this server from another origin must still read its replies. Sessions travel in the
+  // form fields, never in cookies, so any origin may read them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith(API_PREFIX)) return
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, token')
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+    if (request.method === 'OPTIONS') return reply.status(204).send()
+  })
 
   const now = options.now ?? Date.now
   const members = membersRepository(options.db, now)
@@ -41,6 +51,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
 
   userRoutes(api, { members, sms })
   myRoutes(api)
+  payPasswordRoutes(api, { members })
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {
