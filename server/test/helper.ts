@@ -24,9 +24,9 @@ export async function testApp(options: { now?: () => number } = {}) {
     if (reply.code !== 1) throw new Error(`login failed: ${reply.msg}`)
     return reply.data.userinfo.token as string
   }
-  return { app, db, sms, call, login, close: async () => {
-      await app.close()
-      db.close()
-    },
+  const close = async () => {
+    await app.close()
+    db.close()
   }
+  return { app, db, sms, call, login, close }
 }
