@@ -161,3 +161,24 @@ describe('page addresses', () => {
     expect(parseUrl(buildUrl('/pages/a/a', { data: text })).query.data).toBe(text)
   })
 })
+
+describe('addresses typed into the browser', () => {
+  it('opens the page of a new address the browser made an entry for', async () => {
+    const { env, nav } = setup()
+    nav.navigateTo('/pages/a/a')
+    await nav.settled()
+    env.pushState(null, '#/pages/b/b?id=5')
+    env.go(0)
+    await new Promise((r) => setTimeout(r, 5))
+    await nav.settled()
+    expect(nav.pages.map((p) => [p.route, p.query])).toEqual([
+      ['/pages/a/a', {}],
+      ['/pages/b/b', { id: '5' }],
+    ])
+    env.pushState(null, '#/pages/my/my')
+    env.go(0)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(nav.pages).toEqual([])
+    expect(nav.activeTab).toBe('/pages/my/my')
+  })
+})

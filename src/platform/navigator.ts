@@ -152,6 +152,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       return
     }
     const depth = pages.length
+    if (popped === null && env.hash !== hashOf(top.value)) {
+      // A new address typed or linked to (the browser made a fresh entry for it): open that page.
+      openAddress(env.hash)
+      return
+    }
     if (!isOurs(popped)) {
       // An entry from before this load: stay where we are.
       queue(() => env.replaceState(stateAt(depth), hashOf(top.value)))
@@ -169,6 +174,25 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       return
     }
     closePages(Math.max(target, 0))
+  }
+
+  const openAddress = (hash: string) => {
+    const { route, query } = parseUrl(hash.replace(/^#/, '') || '/')
+    if (nav.isTab(route)) {
+      closePages(0)
+      state.activeTab = route
+      const entry = tabEntry(route)
+      queue(() => env.replaceState(stateAt(0), hashOf(entry)))
+      return
+    }
+    if (!options.isRoute(route)) {
+      queue(() => env.replaceState(stateAt(pages.length), hashOf(top.value)))
+      return
+    }
+    const entry = newEntry(route, query)
+    pages.push(entry)
+    const depth = pages.length
+    queue(() => env.replaceState(stateAt(depth), hashOf(entry)))
   }
 
   let stopListening: (() => void) | undefined

@@ -1,0 +1,45 @@
+// The app frame: deep links, the launch argument, the page stack under the browser's keys.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStack, type Stack } from './stack'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+describe('app frame', () => {
+  it('opens a deep link above the home tab, and back returns to the home tab', async () => {
+    const { page, errors } = await stack.newPage()
+    await stack.open(page, '/pages/users/user_game')
+    await expect.poll(() => page.getByText('小游戏页面').isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(false)
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+    expect(page.url()).toContain('#/pages/index/index')
+    expect(errors).toEqual([])
+  })
+
+  it('switches to the My tab once for a launch argument, keeps it under "token" and drops it from the address', async () => {
+    const { page } = await stack.newPage()
+    await page.goto(`${stack.baseUrl}?launch=inv-8848#/pages/index/index`)
+    await expect.poll(() => page.getByText('登录/注册').isVisible()).toBe(true)
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe('inv-8848')
+    expect(page.url()).not.toContain('launch=')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await page.waitForTimeout(200)
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('keeps a tab page as it was while another tab is shown', async () => {
+    const { page } = await stack.newPage()
+    await stack.open(page, '/pages/my/my')
+    await expect.poll(() => page.getByText('登录/注册').isVisible()).toBe(true)
+    await page.getByRole('tab', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
+    expect(await page.locator('[data-route="/pages/my/my"]').count()).toBe(1)
+  })
+})
