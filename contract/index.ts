@@ -1,12 +1,18 @@
 // The API of the app, one entry per endpoint path: the fields it takes and the payload of its reply.
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
+import { catalogEndpoints } from './catalog'
+import { locationEndpoints } from './location'
 import { myEndpoints } from './my'
+import { payEndpoints } from './pay'
 import { userEndpoints } from './user'
 
 export const endpoints = {
   ...userEndpoints,
+  ...catalogEndpoints,
   ...myEndpoints,
+  ...payEndpoints,
+  ...locationEndpoints,
 }
 
 export type Endpoints = typeof endpoints

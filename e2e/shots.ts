@@ -13,10 +13,10 @@ if (login) {
   await page.getByRole('button', { name: '登录' }).click()
   await page.waitForTimeout(800)
 }
-for (const [i, route] of (routes.length ? routes : ['/pages/index/index']).entries()) {
+for (const route of routes.length ? routes : ['/pages/index/index']) {
   await page.goto(`${base}#${route}`)
   await page.waitForTimeout(900)
-  const file = `/tmp/shot-${i}-${route.replace(/[^a-z0-9]+/gi, '_')}.png`
+  const file = `/tmp/shot${login ? '-in' : ''}-${route.replace(/[^a-z0-9]+/gi, '_')}.png`
   await page.screenshot({ path: file })
   console.log(file)
 }

@@ -53,6 +53,18 @@ const pictures: Picture[] = [
   { out: 'icon/delete-key.png', svg: 'delete-key.svg', width: 96, height: 96 },
   { out: 'icon/lock.png', svg: 'lock.svg', width: 96, height: 96 },
   { out: 'icon/scan.png', svg: 'scan.svg', width: 48, height: 48 },
+
+  { out: 'icon/icon1.gif', svg: 'home-mall.svg', width: 100, height: 100 },
+  { out: 'icon/icon2.gif', svg: 'home-retail.svg', width: 100, height: 100 },
+  { out: 'icon/icon3.gif', svg: 'home-event.svg', width: 100, height: 100 },
+  { out: 'images/home-recommend.png', svg: 'home-recommend.svg', width: 736, height: 300 },
+  { out: 'images/home-sign-in.png', svg: 'home-sign-in.svg', width: 736, height: 300 },
+  { out: 'images/empty-box.png', svg: 'empty-box.svg', width: 300, height: 300 },
+
+  { out: 'images/line.jpg', svg: 'address-line.svg', width: 750, height: 8 },
+  { out: 'images/address-edit.png', svg: 'address-edit.svg', width: 48, height: 48 },
+  { out: 'images/address-delete.png', svg: 'address-delete.svg', width: 48, height: 48 },
+
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and

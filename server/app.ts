@@ -5,8 +5,12 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
+import { addressesRepository } from './repos/addresses'
+import { catalogRepository } from './repos/catalog'
 import { membersRepository } from './repos/members'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { catalogRoutes, readApkSetting, type ApkSetting } from './routes/catalog'
+import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
 import { payPasswordRoutes } from './routes/pay-password'
 import { userRoutes } from './routes/user'
@@ -18,6 +22,8 @@ export interface AppOptions {
   logger?: boolean
   now?: () => number
   log?: (line: string) => void
+  /** The release the update check offers; read from the environment when absent. */
+  apk?: ApkSetting
 }
 
 export interface DemoApp {
@@ -51,7 +57,9 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
 
   userRoutes(api, { members, sms })
   myRoutes(api)
+  catalogRoutes(api, { catalog: catalogRepository(options.db), members, apk: options.apk ?? readApkSetting() })
   payPasswordRoutes(api, { members })
+  locationRoutes(api, { addresses: addressesRepository(options.db, now) })
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {

@@ -39,4 +39,98 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX sms_codes_mobile ON sms_codes(mobile, created_at);
   `,
+  // The catalogue and the shop's content. Prices are integer cents: shopping points in price_cents, vouchers in
+  // voucher_cents. A SKU whose price_cents is NULL has no price of its own and sells at its product's price.
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES categories(id),
+    name TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    -- Most pieces of one product a member may buy at once when it is bought from this category; NULL is no limit.
+    max_per_order INTEGER CHECK (max_per_order IS NULL OR max_per_order > 0)
+  );
+  CREATE INDEX categories_parent ON categories(parent_id, sort, id);
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    voucher_cents INTEGER NOT NULL DEFAULT 0 CHECK (voucher_cents >= 0),
+    give_voucher_cents INTEGER NOT NULL DEFAULT 0 CHECK (give_voucher_cents >= 0),
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    sales INTEGER NOT NULL DEFAULT 0 CHECK (sales >= 0),
+    detail_html TEXT NOT NULL DEFAULT '',
+    recommended INTEGER NOT NULL DEFAULT 0,
+    -- Place in the home page's grid; NULL keeps the product off the home page.
+    home_sort INTEGER,
+    on_sale INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX goods_category ON goods(category_id, sort, id);
+  CREATE INDEX goods_home ON goods(home_sort) WHERE home_sort IS NOT NULL;
+  CREATE TABLE goods_images (
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    position INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    PRIMARY KEY (goods_id, position)
+  );
+  CREATE TABLE skus (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    name TEXT NOT NULL,
+    price_cents INTEGER CHECK (price_cents IS NULL OR price_cents >= 0),
+    voucher_cents INTEGER NOT NULL DEFAULT 0 CHECK (voucher_cents >= 0),
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX skus_goods ON skus(goods_id, sort, id);
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    image TEXT NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    enabled INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    image TEXT NOT NULL,
+    content_html TEXT NOT NULL DEFAULT '',
+    video TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    published_at INTEGER NOT NULL
+  );
+  CREATE INDEX articles_order ON articles(sort, published_at);
+  -- Release notes per version code; which release is the latest is a setting of the server.
+  CREATE TABLE app_versions (
+    code INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    href TEXT NOT NULL DEFAULT '',
+    compulsory INTEGER NOT NULL DEFAULT 0,
+    released_at INTEGER NOT NULL
+  );
+  `,
+  // The address book. While a member has addresses exactly one of them is the default; the partial unique index
+  // keeps a second one out even if a route forgets to clear the old default first.
+  `
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    address TEXT NOT NULL,
+    isdefault INTEGER NOT NULL DEFAULT 0 CHECK (isdefault IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_member ON addresses(member_id, id);
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(member_id) WHERE isdefault = 1;
+  `,
 ]

@@ -1,6 +1,8 @@
 // The demo shop's data, written once into a new database.
 import type { Db } from './database'
 import { membersRepository } from '../repos/members'
+import { seedCatalog } from './seed-catalog'
+import { seedAddresses } from './seed-addresses'
 
 export interface SeedOptions {
   demoMobile: string
@@ -8,6 +10,8 @@ export interface SeedOptions {
 }
 
 export function seed(db: Db, options: SeedOptions): void {
+  // The catalogue checks its own presence, so a database seeded before it existed gets it too.
+  seedCatalog(db)
   const members = membersRepository(db)
   if (members.byMobile(options.demoMobile)) return
   db.transaction(() => {
@@ -28,4 +32,5 @@ export function seed(db: Db, options: SeedOptions): void {
       balances: { money: 1_288_000, voucher: 326_050, gift: 88_000, health: 15_000, redeem: 1_200 },
     })
   })()
+  seedAddresses(db, members.byMobile(options.demoMobile)!.id)
 }

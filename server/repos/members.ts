@@ -52,6 +52,12 @@ export function membersRepository(db: Db, now: () => number = Date.now) {
     `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  const deleteOtherSessions = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?',
+  )
+  const updatePassword = db.prepare<[string, number]>('UPDATE members SET password_hash = ? WHERE id = ?')
+  const updatePayPassword = db.prepare<[string, number]>('UPDATE members SET pay_password_hash = ? WHERE id = ?')
+  const updateMobile = db.prepare<[string, number]>('UPDATE members SET mobile = ? WHERE id = ?')
 
   function freeInviteCode(): string {
     for (;;) {
@@ -101,6 +107,28 @@ export function membersRepository(db: Db, now: () => number = Date.now) {
 
     memberOfToken: (token: string) => sessionMember.get(sha256(token), now()),
     endSession: (token: string) => void deleteSession.run(sha256(token)),
+    /** Ends every session of the member but the one presenting this token. */
+    endOtherSessions: (memberId: number, token: string) => void deleteOtherSessions.run(memberId, sha256(token)),
+
+    inviteCodeExists: (code: string) => byInvite.get(code.trim().toUpperCase()) !== undefined,
+
+    setPassword: (memberId: number, password: string) => void updatePassword.run(hashPassword(password), memberId),
+
+    setPayPassword: (memberId: number, password: string) =>
+      void updatePayPassword.run(hashPassword(password), memberId),
+
+    /** Whether the password is the member's payment password; false while none is set. */
+    checkPayPassword(memberId: number, password: string): boolean {
+      return verifyPassword(password, byId.get(memberId)?.pay_password_hash)
+    },
+
+    /** Moves the member to another number; false when the number belongs to someone else. */
+    changeMobile(memberId: number, mobile: string): boolean {
+      const holder = byMobile.get(mobile)
+      if (holder && holder.id !== memberId) return false
+      updateMobile.run(mobile, memberId)
+      return true
+    },
   }
 }
 

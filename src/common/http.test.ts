@@ -60,9 +60,9 @@ describe('http', () => {
 
   it('posts form-encoded fields to baseUrl + path with exactly one header', async () => {
     const { http, calls } = setup(() => json({ data: reply }))
-    await http.post('/User/resetpaypwd', { token: 'a b&c', password: '12=34', n: 5 })
+    await http.post('/Test/echo', { token: 'a b&c', password: '12=34', n: 5 })
     const [call] = calls
-    expect(call!.url).toBe('https://api.example.test/index.php/api/User/resetpaypwd')
+    expect(call!.url).toBe('https://api.example.test/index.php/api/Test/echo')
     expect(call!.init.method).toBe('POST')
     expect(call!.init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
     expect(Object.keys(call!.init.headers as object)).toHaveLength(1)
@@ -73,16 +73,16 @@ describe('http', () => {
   it('sends an empty body without fields and leaves out fields that have no value', async () => {
     const { http, calls } = setup(() => json({ data: reply }))
     await http.post('/index')
-    await http.post('/My/index', { token: undefined, keep: '' })
+    await http.post('/test/echo', { token: undefined, keep: '' })
     expect(calls[0]!.init.body).toBe('')
     expect(calls[1]!.init.body).toBe('keep=')
   })
 
   it('puts the fields of a GET into the query string', async () => {
     const { http, calls } = setup(() => json({ data: reply }))
-    await http.get('/goods/getGoodsByName', { name: '茶', page: 2 })
+    await http.get('/test/echo', { name: '茶', page: 2 })
     expect(calls[0]!.url).toBe(
-      'https://api.example.test/index.php/api/goods/getGoodsByName?name=%E8%8C%B6&page=2',
+      'https://api.example.test/index.php/api/test/echo?name=%E8%8C%B6&page=2',
     )
     expect(calls[0]!.init.method).toBe('GET')
     expect(calls[0]!.init.body).toBeUndefined()

@@ -65,6 +65,105 @@ export const pages: readonly PageDef[] = [
     noBounce: true,
     load: () => import('@/pages/users/user_game.vue'),
   },
+  // Search, goods lists, the product page, recommended goods, the contract and the news article.
+  { route: '/pages/search/search', bar: 'search', noScrollbar: true, load: () => import('@/pages/search/search.vue') },
+  {
+    route: '/pages/search-list/search-list',
+    title: '商品列表',
+    bar: 'system',
+    load: () => import('@/pages/search-list/search-list.vue'),
+  },
+  {
+    route: '/pages/detail/detail',
+    title: '商品详情',
+    bar: 'transparent',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/detail/detail.vue'),
+  },
+  {
+    route: '/pages/recommend/recommend',
+    title: '精品推荐',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/recommend/recommend.vue'),
+  },
+  {
+    route: '/pages/buy-shop-special/buy-shop-special',
+    title: '商品购销合同',
+    bar: 'system',
+    load: () => import('@/pages/buy-shop-special/buy-shop-special.vue'),
+  },
+  {
+    route: '/pages/news-item/news-item',
+    title: '资讯详情',
+    bar: 'system',
+    load: () => import('@/pages/news-item/news-item.vue'),
+  },
+  // Until checkout arrives, its route shows a notice (the product page leads there).
+  {
+    route: '/pages/order-confirm/order-confirm',
+    title: '提交订单',
+    bar: 'system',
+    load: () => import('@/pages/detail/order-confirm-pending.vue'),
+  },
+  // Accounts and the payment password.
+  {
+    route: '/pages/tab-login/tab-login',
+    bar: 'none',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#ffffff',
+    load: () => import('@/pages/tab-login/tab-login.vue'),
+  },
+  { route: '/pages/register/register', bar: 'system', load: () => import('@/pages/register/register.vue') },
+  {
+    route: '/pages/register-agreement/register-agreement',
+    title: '用户协议',
+    bar: 'system',
+    load: () => import('@/pages/register-agreement/register-agreement.vue'),
+  },
+  { route: '/pages/users/user_set', title: '个人资料', bar: 'system', load: () => import('@/pages/users/user_set.vue') },
+  {
+    route: '/pages/users/user_set_pwd_edit',
+    title: '修改密码',
+    bar: 'system',
+    load: () => import('@/pages/users/user_set_pwd_edit.vue'),
+  },
+  {
+    route: '/pages/users/user_set_phone_edit',
+    title: '修改手机号',
+    bar: 'system',
+    load: () => import('@/pages/users/user_set_phone_edit.vue'),
+  },
+  {
+    route: '/pages/users/pay_password',
+    title: '设置支付密码',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/pay_password.vue'),
+  },
+  // The address book.
+  {
+    route: '/pages/users/user_address',
+    title: '地址管理',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#f5f5f5',
+    load: () => import('@/pages/users/user_address.vue'),
+  },
+  {
+    route: '/pages/users/user_address_edit',
+    title: '新增收货地址',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#f5f5f5',
+    load: () => import('@/pages/users/user_address_edit.vue'),
+  },
 ]
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))

@@ -1,0 +1,132 @@
+// The home tab and the category tab against the demo shop.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startStack, type Stack } from './stack'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+interface HomeData {
+  slideshow: { image: string }[]
+  goods: { id: number; name: string; price: string }[]
+}
+
+async function api<T>(path: string): Promise<T> {
+  const res = await fetch(`${stack.baseUrl}index.php/api${path}`, { method: 'POST' })
+  return ((await res.json()) as { data: { data: T } }).data.data
+}
+
+describe('home tab', () => {
+  it('shows the banners, the shortcuts and the product grid of the shop', async () => {
+    const home = await api<HomeData>('/index')
+    expect(home.slideshow.length).toBeGreaterThan(1)
+    expect(home.goods.length).toBeGreaterThan(1)
+    const { page, errors } = await stack.newPage()
+    await stack.open(page, '/pages/index/index')
+    const first = home.goods[0]!
+    const card = page.getByRole('link', { name: `${first.name} ￥${first.price}` })
+    await expect.poll(() => card.isVisible()).toBe(true)
+    expect(await page.locator('.product__card').count()).toBe(home.goods.length)
+    expect(await page.locator('.van-swipe-item').count()).toBe(home.slideshow.length)
+    // The pictures come from the demo server.
+    const banner = page.locator('.swiper__image').first()
+    expect(await banner.getAttribute('src')).toBe(home.slideshow[0]!.image)
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    for (const name of ['新零售区', '活动专区', '百货商城', '商家', '精品推荐', '每日签到']) {
+      expect(await page.getByRole('link', { name }).isVisible()).toBe(true)
+    }
+    expect(errors).toEqual([])
+  })
+
+  it('sends a logged-out member from a product card to the login page, while the search box opens search', async () => {
+    const { page, errors } = await stack.newPage()
+    await stack.open(page, '/pages/index/index')
+    const card = page.locator('.product__card').first()
+    await expect.poll(() => card.isVisible()).toBe(true)
+    await card.click()
+    await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
+    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await page.getByRole('button', { name: '搜索商品' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/search/search')
+    expect(errors).toEqual([])
+  })
+
+  it('switches to the category tab from "百货商城"', async () => {
+    const { page } = await stack.newPage()
+    await stack.open(page, '/pages/index/index')
+    await page.getByRole('link', { name: '百货商城' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/class/class')
+    await expect.poll(() => categories(page).first().isVisible()).toBe(true)
+  })
+})
+
+/** The right pane's offset, and each section's top relative to the pane's visible top. */
+const rightPane = (page: Page) =>
+  page.locator('.class__right').evaluate((pane) => {
+    const top = pane.getBoundingClientRect().top
+    return {
+      scrollTop: pane.scrollTop,
+      sections: Array.from(pane.querySelectorAll('.cate-section'), (s) => Math.round(s.getBoundingClientRect().top - top)),
+    }
+  })
+const categories = (page: Page) => page.getByRole('tablist', { name: '商品分类' }).getByRole('tab')
+const selected = (page: Page) => page.getByRole('tablist', { name: '商品分类' }).locator('[aria-selected="true"]').innerText()
+const settle = (page: Page) =>
+  expect
+    .poll(async () => {
+      const a = (await rightPane(page)).scrollTop
+      await page.waitForTimeout(150)
+      return (await rightPane(page)).scrollTop === a
+    })
+    .toBe(true)
+
+describe('category tab', () => {
+  it('scrolls the right pane to a tapped category and moves the highlight as the member scrolls', async () => {
+    const { page, errors } = await stack.newPage()
+    await stack.open(page, '/pages/class/class')
+    const tabs = categories(page)
+    await expect.poll(() => tabs.count()).toBeGreaterThan(7)
+    await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0)
+    const names = await tabs.allInnerTexts()
+
+    // A category in the middle: its section heading comes to the top of the right pane.
+    await tabs.nth(3).click()
+    await expect.poll(async () => Math.abs((await rightPane(page)).sections[3]!)).toBeLessThanOrEqual(1)
+    await settle(page)
+    const after = await rightPane(page)
+    expect(after.scrollTop).toBeGreaterThan(0)
+    // Short sections pass the highlight on to the last one starting within 800 px.
+    const reached = after.sections.filter((top) => top < 800).length - 1
+    expect(await selected(page)).toBe(names[reached])
+
+    // At the foot of the right pane the last category is highlighted and its row is in view.
+    await page.locator('.class__right').evaluate((pane) => pane.scrollTo({ top: pane.scrollHeight }))
+    await settle(page)
+    await expect.poll(() => selected(page)).toBe(names.at(-1))
+    const lastRow = await tabs.last().boundingBox()
+    const leftPane = await page.locator('.class__left').boundingBox()
+    expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(leftPane!.y + leftPane!.height + 1)
+
+    // A tap on the first category scrolls all the way back.
+    await tabs.first().click()
+    await expect.poll(async () => (await rightPane(page)).scrollTop).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('opens the goods list of a tapped sub-category', async () => {
+    const { page } = await stack.newPage()
+    await stack.open(page, '/pages/class/class')
+    const sub = page.locator('.cate-section__item').first()
+    await expect.poll(() => sub.isVisible()).toBe(true)
+    await sub.click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/search-list\/search-list\?cid=\d+/)
+  })
+})

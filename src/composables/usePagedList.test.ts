@@ -1,0 +1,205 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { FOOTER_TEXT, usePagedList, useReachEnd, type PageAnswer } from './usePagedList'
+
+/** A server whose answers the test hands out one by one. */
+function pagedServer() {
+  const asked: number[] = []
+  const pending: ((answer: PageAnswer<number>) => void)[] = []
+  const fetchPage = vi.fn(
+    (page: number) =>
+      new Promise<PageAnswer<number>>((resolve) => {
+        asked.push(page)
+        pending.push(resolve)
+      }),
+  )
+  const answer = async (value: PageAnswer<number>) => {
+    pending.shift()?.(value)
+    await nextTick()
+  }
+  return { asked, fetchPage, answer }
+}
+
+const rows = (from: number, count: number): PageAnswer<number> => ({
+  kind: 'rows',
+  rows: Array.from({ length: count }, (_, i) => from + i),
+})
+
+describe('usePagedList', () => {
+  it('pages on while full pages come, and ends on an empty page after a full one', async () => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 20, fetchPage: server.fetchPage })
+    const first = list.reset()
+    expect(list.state.value).toBe('loading')
+    await server.answer(rows(1, 20))
+    await first
+    expect(list.state.value).toBe('idle')
+    expect(FOOTER_TEXT[list.state.value]).toBe('上拉加载更多')
+
+    const second = list.loadMore()
+    expect(FOOTER_TEXT[list.state.value]).toBe('加载中...')
+    await server.answer(rows(0, 0))
+    await second
+    expect(list.state.value).toBe('done')
+    expect(FOOTER_TEXT[list.state.value]).toBe('已全部加载')
+    expect(list.items.value).toHaveLength(20)
+    expect(server.asked).toEqual([1, 2])
+
+    await list.loadMore()
+    expect(server.asked).toEqual([1, 2])
+  })
+
+  it.each([
+    ['a short page', rows(1, 19), 19],
+    ['the server saying there is no more', { kind: 'end' } as const, 0],
+  ])('stops after %s', async (_, answer, count) => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 20, fetchPage: server.fetchPage })
+    const first = list.reset()
+    await server.answer(answer)
+    await first
+    expect(list.state.value).toBe('done')
+    expect(list.items.value).toHaveLength(count)
+    await list.loadMore()
+    expect(server.asked).toEqual([1])
+  })
+
+  it('appends pages in order', async () => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 2, fetchPage: server.fetchPage })
+    const first = list.reset()
+    await server.answer(rows(1, 2))
+    await first
+    const second = list.loadMore()
+    await server.answer(rows(3, 1))
+    await second
+    expect(list.items.value).toEqual([1, 2, 3])
+    expect(list.page.value).toBe(2)
+  })
+
+  it('keeps the rows after a failed further page, and asking again retries that page, not the one after', async () => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 20, fetchPage: server.fetchPage })
+    const first = list.reset()
+    await server.answer(rows(1, 20))
+    await first
+    const failed = list.loadMore()
+    await server.answer({ kind: 'failed' })
+    await failed
+    expect(list.state.value).toBe('error')
+    expect(list.items.value).toHaveLength(20)
+
+    const retry = list.loadMore()
+    await server.answer(rows(21, 5))
+    await retry
+    expect(server.asked).toEqual([1, 2, 2])
+    expect(list.items.value).toHaveLength(25)
+    expect(list.state.value).toBe('done')
+  })
+
+  it('retries page 1 after a failed first page, and treats a thrown request as a failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const fetchPage = vi.fn<(page: number) => Promise<PageAnswer<number>>>()
+    fetchPage.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(rows(1, 3))
+    const list = usePagedList({ pageSize: 20, fetchPage })
+    await list.reset()
+    expect(list.state.value).toBe('error')
+    await list.loadMore()
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 1])
+    expect(list.items.value).toEqual([1, 2, 3])
+    warn.mockRestore()
+  })
+
+  it('does not ask for a page while one is on its way', async () => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 20, fetchPage: server.fetchPage })
+    void list.reset()
+    void list.loadMore()
+    void list.loadMore()
+    expect(server.asked).toEqual([1])
+  })
+
+  it('drops an answer for the list as it was before a reset', async () => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 20, fetchPage: server.fetchPage })
+    void list.reset()
+    const fresh = list.reset()
+    await server.answer(rows(100, 20))
+    await server.answer(rows(1, 3))
+    await fresh
+    expect(list.items.value).toEqual([1, 2, 3])
+    expect(list.state.value).toBe('done')
+  })
+})
+
+describe('useReachEnd', () => {
+  const observers: FakeObserver[] = []
+  class FakeObserver {
+    targets: Element[] = []
+    disconnected = false
+    constructor(readonly callback: IntersectionObserverCallback) {
+      observers.push(this)
+    }
+    observe(el: Element) {
+      this.targets.push(el)
+    }
+    disconnect() {
+      this.disconnected = true
+    }
+    show(isIntersecting: boolean) {
+      const entries = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry)
+      this.callback(entries, this as unknown as IntersectionObserver)
+    }
+  }
+  const live = () => observers.filter((o) => !o.disconnected)
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    observers.length = 0
+  })
+
+  function mountList(onEnd: () => void) {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const loads = ref(0)
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          const sentinel = ref<Element>()
+          useReachEnd(sentinel, onEnd, () => loads.value)
+          return () => h('div', { style: 'overflow-y: auto' }, [h('div', { ref: sentinel })])
+        },
+      }),
+    )
+    return { wrapper, loads }
+  }
+
+  it('reports the end when the sentinel comes into view, and not when it leaves', async () => {
+    const onEnd = vi.fn()
+    mountList(onEnd)
+    await nextTick()
+    expect(live()).toHaveLength(1)
+    live()[0]!.show(false)
+    expect(onEnd).not.toHaveBeenCalled()
+    live()[0]!.show(true)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('looks at the sentinel anew after a load, so a list that does not fill the screen asks again', async () => {
+    const onEnd = vi.fn()
+    const { loads } = mountList(onEnd)
+    await nextTick()
+    const before = live()[0]!
+    loads.value++
+    await nextTick()
+    expect(before.disconnected).toBe(true)
+    expect(live()).toHaveLength(1)
+  })
+
+  it('stops watching when the list goes', async () => {
+    const { wrapper } = mountList(vi.fn())
+    await nextTick()
+    wrapper.unmount()
+    expect(live()).toHaveLength(0)
+  })
+})

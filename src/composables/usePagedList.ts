@@ -1,0 +1,141 @@
+// A list loaded a page at a time as the member reaches its end: rows, the page counter and one loading state.
+import { onUnmounted, readonly, ref, shallowRef, watch, type Ref } from 'vue'
+import { onPageHide, onPageShow, usePageEntry } from '@/platform/page'
+
+/**
+ * idle: more may follow; loading: a page is on its way; done: the server has no more;
+ * error: the last page asked for did not arrive, and asking again retries that page.
+ */
+export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
+/** What one page request came back with. */
+export type PageAnswer<T> =
+  /** The rows of the page; fewer than a full page means the last one. */
+  | { kind: 'rows'; rows: T[] }
+  /** The server says there is nothing more. */
+  | { kind: 'end' }
+  /** No usable answer (no connection, a refusal, a reply of the wrong shape). */
+  | { kind: 'failed' }
+
+export interface PagedListOptions<T> {
+  /** Rows of a full page: a shorter page is the last. */
+  pageSize: number
+  fetchPage(page: number): Promise<PageAnswer<T>>
+}
+
+/** The footer line of a paged list. */
+export const FOOTER_TEXT: Readonly<Record<PagedState, string>> = {
+  idle: '上拉加载更多',
+  loading: '加载中...',
+  done: '已全部加载',
+  error: '加载失败，点击重试',
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const items = shallowRef<readonly T[]>([])
+  const state = ref<PagedState>('idle')
+  /** The last page asked for; 0 before the first. */
+  const page = ref(0)
+  // Each reset starts a new generation; an answer of an older one is dropped.
+  let generation = 0
+
+  function append(rows: readonly T[]) {
+    if (rows.length) items.value = [...items.value, ...rows]
+  }
+
+  async function request(target: number) {
+    const mine = ++generation
+    state.value = 'loading'
+    page.value = target
+    let answer: PageAnswer<T>
+    try {
+      answer = await options.fetchPage(target)
+    } catch (error) {
+      console.warn('page request failed', target, error)
+      answer = { kind: 'failed' }
+    }
+    if (mine !== generation) return
+    if (answer.kind === 'rows') {
+      append(answer.rows)
+      state.value = answer.rows.length < options.pageSize ? 'done' : 'idle'
+    } else {
+      state.value = answer.kind === 'end' ? 'done' : 'error'
+    }
+  }
+
+  /** Asks for the next page when more may follow, or again for the page that failed; otherwise does nothing. */
+  function loadMore(): Promise<void> {
+    if (state.value === 'idle') return request(page.value + 1)
+    if (state.value === 'error') return request(Math.max(page.value, 1))
+    return Promise.resolve()
+  }
+
+  /** Forgets the rows and loads page 1 afresh; an answer still on its way for the old list is dropped. */
+  function reset(): Promise<void> {
+    items.value = []
+    page.value = 0
+    state.value = 'idle'
+    return request(1)
+  }
+
+  return {
+    items,
+    state: readonly(state) as Readonly<Ref<PagedState>>,
+    page: readonly(page) as Readonly<Ref<number>>,
+    append,
+    loadMore,
+    reset,
+  }
+}
+
+/** The scrolling box the element lies in: the page's scroll container. */
+export function scrollParent(el: Element): Element | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if (overflowY === 'auto' || overflowY === 'scroll') return node
+  }
+  return null
+}
+
+/**
+ * Calls fn when the sentinel (an element at the end of a list) scrolls into view, while the page is on top.
+ * `watchSource` is something that changes after each load: the sentinel is looked at again then, so a list
+ * too short to fill the screen still asks for more.
+ */
+export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, watchSource?: () => unknown) {
+  let observer: IntersectionObserver | undefined
+  // Outside the page stack (a widget test) there is no page to be covered: the list always listens.
+  let active = usePageEntry() === undefined
+
+  function stop() {
+    observer?.disconnect()
+    observer = undefined
+  }
+
+  function start() {
+    stop()
+    const el = sentinel.value
+    if (!active || !el || typeof IntersectionObserver === 'undefined') return
+    observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) fn()
+      },
+      { root: scrollParent(el), rootMargin: '0px 0px 80px 0px' },
+    )
+    observer.observe(el)
+  }
+
+  // A covered page keeps its place but does not load for a screen nobody sees.
+  onPageShow(() => {
+    active = true
+    start()
+  })
+  onPageHide(() => {
+    active = false
+    stop()
+  })
+  watch(sentinel, start, { flush: 'post' })
+  // Observing anew reports where the sentinel is now, so a sentinel still in view after a load asks again.
+  if (watchSource) watch(watchSource, start, { flush: 'post' })
+  onUnmounted(stop)
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import type { Navigator } from '@/platform/navigator'
+import { fakes } from '@/test/platform'
+import { useUserStore } from '@/store/modules/user'
+import { hasPayPassword, usePayPrompt } from './usePayPrompt'
+
+describe('payment-password status', () => {
+  it.each([
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [' 0 ', false],
+    [null, false],
+    [undefined, false],
+    [Number.NaN, false],
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['set', true],
+    [2, true],
+  ])('%o says a password is set: %s', (status, set) => {
+    expect(hasPayPassword(status)).toBe(set)
+  })
+})
+
+let status: { code: number; msg: string; data: unknown } | 'no answer'
+let opened: string[]
+
+beforeEach(() => {
+  status = { code: 1, msg: 'ok', data: 1 }
+  opened = []
+  vi.stubGlobal('fetch', async (url: string) => {
+    if (!String(url).endsWith('/order/payPwd')) throw new Error(`unexpected call ${url}`)
+    if (status === 'no answer') throw new TypeError('offline')
+    return new Response(JSON.stringify({ data: status }))
+  })
+  installPlatform({ navigator: { navigateTo: (url: string) => (opened.push(url), true) } as unknown as Navigator })
+  useUserStore().login({ token: 'T', nickname: 'n', mobile: 'm' })
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('pay prompt', () => {
+  it('opens the keypad when a password is set, and hands the entered password to the page\'s payment', async () => {
+    const pay = vi.fn(async () => undefined)
+    const prompt = usePayPrompt({ pay })
+    await flushPromises()
+    await prompt.start()
+    expect(prompt.showKey.value).toBe(true)
+    expect(fakes.feedback.modals).toEqual([])
+    await prompt.getPassword({ password: '135790' })
+    expect(pay).toHaveBeenCalledWith('135790')
+    prompt.hideFun()
+    expect(prompt.showKey.value).toBe(false)
+  })
+
+  it.each([
+    ['the status has not answered yet', { code: 1, msg: 'ok', data: 1 }, false],
+    ['the status is 0', { code: 1, msg: 'ok', data: 0 }, true],
+    ['the status is "0"', { code: 1, msg: 'ok', data: '0' }, true],
+    ['the status is empty', { code: 1, msg: 'ok', data: '' }, true],
+    ['the status query was refused', { code: 0, msg: '请先登录', data: null }, true],
+    ['the status query got no answer', 'no answer' as const, true],
+  ])('asks the member to set a password when %s', async (_, given, settle) => {
+    status = given
+    const prompt = usePayPrompt({ pay: vi.fn() })
+    if (settle) await flushPromises()
+    fakes.feedback.answerModals({ confirm: false })
+    await prompt.start()
+    expect(fakes.feedback.modals).toEqual([{ title: '没有支付密码，请设置支付密码' }])
+    expect(prompt.showKey.value).toBe(false)
+    expect(opened).toEqual([])
+  })
+
+  it('opens the set page when the member confirms, and shows the refusal of the status query', async () => {
+    status = { code: 0, msg: '账号异常', data: null }
+    const prompt = usePayPrompt({ pay: vi.fn() })
+    await flushPromises()
+    expect(fakes.feedback.lastToast()).toBe('账号异常')
+    await prompt.start()
+    expect(opened).toEqual(['/pages/users/pay_password'])
+  })
+
+  it('sends one payment at a time, and a failed payment call does not break the page', async () => {
+    let finish!: () => void
+    const pay = vi
+      .fn<(password: string) => Promise<void>>(async () => undefined)
+      .mockImplementationOnce(() => new Promise((_, reject) => (finish = () => reject(new TypeError('offline')))))
+    const prompt = usePayPrompt({ pay })
+    void prompt.getPassword({ password: '111111' })
+    void prompt.getPassword({ password: '111111' })
+    expect(pay).toHaveBeenCalledTimes(1)
+    expect(prompt.paying.value).toBe(true)
+    finish()
+    await flushPromises()
+    expect(prompt.paying.value).toBe(false)
+    await prompt.getPassword({ password: '222222' })
+    expect(pay).toHaveBeenCalledTimes(2)
+  })
+})

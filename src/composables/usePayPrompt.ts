@@ -1,0 +1,91 @@
+// What a paying page runs before its payment call: is a payment password set, the prompt to set one, the keypad.
+import { computed, readonly, ref, shallowRef } from 'vue'
+import { http } from '@/common/http'
+import { feedback, navigator } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+
+export const PAY_PASSWORD_ROUTE = '/pages/users/pay_password'
+/** The keypad's number of boxes; the set page takes exactly this many digits, so every password can be entered. */
+export const PAY_PASSWORD_LENGTH = 6
+
+/**
+ * Whether a payment-password status says a password is set. false, 0, "0" and "" say none, as does a missing
+ * value: a reply without a status must not open a keypad that no password can get through.
+ */
+export function hasPayPassword(status: unknown): boolean {
+  if (status === undefined || status === null || status === false) return false
+  if (typeof status === 'number') return status !== 0 && !Number.isNaN(status)
+  if (typeof status === 'string') {
+    const text = status.trim()
+    return text !== '' && Number(text) !== 0
+  }
+  return true
+}
+
+export interface PayPromptOptions {
+  /** The page's own payment call, with the password entered on the keypad as its "pay_pwd". */
+  pay: (password: string) => unknown
+}
+
+/** Call once in a paying page's setup: the status query goes out at once. */
+export function usePayPrompt(options: PayPromptOptions) {
+  const user = useUserStore()
+  /** The status as the server sent it; false until it has answered. */
+  const payType = shallowRef<unknown>(false)
+  /** The keypad's show_key flag. */
+  const showKey = ref(false)
+  const paying = ref(false)
+  let prompting = false
+
+  async function getPayType() {
+    const reply = await http.post('/order/payPwd', { token: user.token }).catch(() => undefined)
+    if (!reply) return
+    if (reply.code === 1) payType.value = reply.data
+    else feedback.toast(reply.msg)
+  }
+  void getPayType()
+
+  /** The member starts the payment, after the page's own checks. */
+  async function start() {
+    if (hasPayPassword(payType.value)) {
+      showKey.value = true
+      return
+    }
+    if (prompting) return
+    prompting = true
+    try {
+      const answer = await feedback.modal({ title: '没有支付密码，请设置支付密码' })
+      if (answer.confirm) navigator.navigateTo(PAY_PASSWORD_ROUTE)
+    } finally {
+      prompting = false
+    }
+  }
+
+  /** The keypad's getPassword: one payment call at a time, whatever the keypad reports meanwhile. */
+  async function getPassword(event: { password: string }) {
+    if (paying.value) return
+    paying.value = true
+    try {
+      await options.pay(event.password)
+    } catch {
+      // A call that got no answer has shown the API client's toast; the page stays as it was.
+    } finally {
+      paying.value = false
+    }
+  }
+
+  /** The keypad's hideFun, and what a page calls to close the keypad after a failed payment. */
+  function hideFun() {
+    showKey.value = false
+  }
+
+  return {
+    payType: readonly(payType),
+    hasPassword: computed(() => hasPayPassword(payType.value)),
+    showKey,
+    paying: readonly(paying),
+    start,
+    getPassword,
+    hideFun,
+  }
+}

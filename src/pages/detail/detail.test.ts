@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createNavigator, type Navigator } from '@/platform/navigator'
+import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
+import { fakeHistory } from '@/test/fakes'
+import { fakes } from '@/test/platform'
+import { useUserStore } from '@/store/modules/user'
+import detail from './detail.vue'
+
+// Vant's carousel brings style sheets that Node cannot load; the browser journeys cover the carousel.
+vi.mock('./SwiperImage.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { resdata: { type: Array, required: true } },
+      setup: (props) => () => h('div', (props.resdata as string[]).map((url) => h('img', { class: 'swiper-image__picture', src: url }))),
+    }),
+  }
+})
+
+const product = (over: Record<string, unknown> = {}) => ({
+  images: ['/static/goods/g1-1.svg', '/static/goods/g1-2.svg'],
+  name: '明前西湖龙井茶 礼盒装 250g',
+  price: '298.00',
+  num: 167,
+  integral: '33.00',
+  sales: 8039,
+  give_integral: '15.00',
+  detail: '<p>核心产区明前采摘</p>',
+  sku: {
+    list: [
+      { id: 1, sku: '活动装', price: '', num: 57, integral: '33.00' },
+      { id: 2, sku: '双份装', price: '566.00', num: 2, integral: '33.00' },
+      { id: 3, sku: '试饮装', price: '0.00', num: 9, integral: '33.00' },
+    ],
+  },
+  ...over,
+})
+
+let history: ReturnType<typeof fakeHistory>
+let nav: Navigator
+let bodies: URLSearchParams[]
+
+function serve(data: unknown) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      bodies.push(new URLSearchParams(String(init.body)))
+      return new Response(JSON.stringify({ data: { code: 1, msg: '', data } }))
+    }),
+  )
+}
+
+beforeEach(() => {
+  bodies = []
+  history = fakeHistory('#/pages/index/index')
+  nav = createNavigator({ tabs: ['/pages/index/index'], isRoute: () => true, env: history })
+  installPlatform({ navigator: nav })
+  nav.start()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+async function open(query: Record<string, string>, data: unknown = product()) {
+  serve(data)
+  nav.navigateTo(`/pages/detail/detail?${new URLSearchParams(query)}`)
+  const entry = nav.top
+  const wrapper = mount(detail, {
+    props: { query },
+    global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const openSheet = async (wrapper: Awaited<ReturnType<typeof open>>) => {
+  await wrapper.find('.detail__buy').trigger('click')
+  return wrapper.find('[role="dialog"]')
+}
+
+describe('product page', () => {
+  it('asks for the product with the token and shows it, with a drawn sales figure instead of the server one', async () => {
+    useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
+    const wrapper = await open({ id: '1' }, product({ money: '12880.00', available_integral: '3260.50' }))
+    expect(Object.fromEntries(bodies[0]!)).toEqual({ token: 'tok-1', gid: '1' })
+    expect(wrapper.find('h1').text()).toBe('明前西湖龙井茶 礼盒装 250g')
+    expect(wrapper.find('.base-info__price').text()).toBe('￥298.00购物积分+33.00可用代金券')
+    const sales = Number(wrapper.text().match(/销量:(\d+)件/)?.[1])
+    expect(sales).toBeGreaterThanOrEqual(3500)
+    expect(sales).toBeLessThanOrEqual(5000)
+    expect(wrapper.text()).not.toContain('8039')
+    const sheet = await openSheet(wrapper)
+    expect(sheet.text()).toContain('您当前的购物积分是：12880.00')
+    expect(sheet.text()).toContain('您当前的可用代金券是：3260.50')
+  })
+
+  it.each([
+    [0, '￥298.00购物积分', '57'],
+    [1, '￥566.00购物积分', '2'],
+    [2, '￥298.00购物积分', '9'],
+  ])('with variant %i chosen the sheet shows %s and allows up to %s', async (index, price, max) => {
+    const wrapper = await open({ id: '1' })
+    const sheet = await openSheet(wrapper)
+    await sheet.findAll('[role="radio"]')[index]!.trigger('click')
+    expect(sheet.find('.sheet__price').text()).toBe(price)
+    expect(sheet.find('[role="spinbutton"]').attributes('aria-valuemax')).toBe(max)
+  })
+
+  it('lowers the quantity to a smaller variant stock', async () => {
+    const wrapper = await open({ id: '1' })
+    const sheet = await openSheet(wrapper)
+    const input = sheet.find('[role="spinbutton"]')
+    await input.setValue('5')
+    await input.trigger('blur')
+    await sheet.findAll('[role="radio"]')[1]!.trigger('click')
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe('2')
+  })
+
+  it('allows one piece only when opened from category 22', async () => {
+    const wrapper = await open({ id: '1', cid: '22' })
+    const sheet = await openSheet(wrapper)
+    expect(sheet.find('button[aria-label="增加购买数量"]').attributes('disabled')).toBeDefined()
+    expect(sheet.find('[role="spinbutton"]').attributes('aria-valuemax')).toBe('1')
+  })
+
+  it('sends a logged-out member to the login page with "请先登录"', async () => {
+    const wrapper = await open({ id: '1' })
+    await (await openSheet(wrapper)).find('.sheet__buy').trigger('click')
+    expect(fakes.feedback.lastToast()).toBe('请先登录')
+    expect(nav.top.route).toBe('/pages/login/login')
+  })
+
+  it('hands the record to order confirmation with the product price, and keeps the sheet open under it', async () => {
+    useUserStore().login({ token: 'tok-1' })
+    const wrapper = await open({ id: '1', cid: '5' })
+    const sheet = await openSheet(wrapper)
+    await sheet.findAll('[role="radio"]')[1]!.trigger('click')
+    await sheet.find('button[aria-label="增加购买数量"]').trigger('click')
+    await sheet.find('.sheet__buy').trigger('click')
+    expect(nav.top.route).toBe('/pages/order-confirm/order-confirm')
+    expect(JSON.parse(nav.top.query.data!)).toEqual({
+      shopid: 2,
+      shopPric: '298.00',
+      shopSku: '双份装',
+      shopNum: 2,
+      integral: '33.00',
+      shopImg: '/static/goods/g1-1.svg',
+      shopName: '明前西湖龙井茶 礼盒装 250g',
+      freight: 0,
+      uid: 1,
+    })
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['no variants', { sku: { list: [] } }, '该商品暂不可购买'],
+    ['a sold-out variant', { sku: { list: [{ id: 1, sku: '活动装', price: '', num: 0, integral: '0' }] } }, '该规格库存不足'],
+  ])('goes nowhere with %s, and says why', async (_, over, toast) => {
+    useUserStore().login({ token: 'tok-1' })
+    const wrapper = await open({ id: '1' }, product(over))
+    await (await openSheet(wrapper)).find('.sheet__buy').trigger('click')
+    expect(fakes.feedback.lastToast()).toBe(toast)
+    expect(nav.top.route).toBe('/pages/detail/detail')
+  })
+
+  it('keeps its initial values for a reply without a product', async () => {
+    const wrapper = await open({ id: '1' }, null)
+    expect(wrapper.find('.base-info__price').text()).toBe('￥0购物积分+0可用代金券')
+    expect(wrapper.findAll('.swiper-image__picture')).toHaveLength(0)
+  })
+
+  it('closes an open sheet with the back key, and leaves the page with the next one', async () => {
+    vi.useFakeTimers()
+    const wrapper = await open({ id: '1' })
+    await openSheet(wrapper)
+    history.back()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.common-popup--hide').exists()).toBe(true)
+    expect(nav.top.route).toBe('/pages/detail/detail')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+
+    history.back()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.pages).toHaveLength(0)
+  })
+})

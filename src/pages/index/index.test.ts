@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { tabs } from '@/common/pages'
+import { registerWidgets } from '@/common/widgets'
+import { installPlatform } from '@/platform'
+import { createNavigator, type Navigator } from '@/platform/navigator'
+import { fakeHistory } from '@/test/fakes'
+import { fakes } from '@/test/platform'
+import { useUserStore } from '@/store/modules/user'
+import Index from './index.vue'
+
+// Node cannot load the widget library's style sheets; the tests look at markup only.
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+
+const HOME = {
+  slideshow: [{ image: '/banner/1.jpg' }, { image: 2 }, { image: '/banner/3.jpg' }],
+  goods: [
+    { id: 7, icon: '/g/7.jpg', name: '有机五常大米 5kg', price: '89.00' },
+    { icon: '/g/x.jpg', name: '没有编号的商品', price: '1.00' },
+    { id: 9, icon: '/g/9.jpg', name: '山茶花护手霜', price: 35 },
+  ],
+}
+
+let nav: Navigator
+let calls: string[]
+
+function serve(replies: Record<string, unknown>) {
+  calls = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const path = url.replace(/^.*\/api/, '')
+      calls.push(path)
+      return new Response(JSON.stringify({ data: { code: 1, msg: '', data: replies[path] } }))
+    }),
+  )
+}
+
+async function mountHome() {
+  const wrapper = mount(Index, { props: { query: {} }, global: { plugins: [{ install: registerWidgets }] } })
+  await flushPromises()
+  return wrapper
+}
+
+const routes = () => nav.pages.map((p) => p.route + (p.query.cid ? `?cid=${p.query.cid}` : ''))
+const link = (wrapper: Awaited<ReturnType<typeof mountHome>>, text: string) =>
+  wrapper.findAll('[role="link"]').find((el) => el.text().includes(text) || el.attributes('aria-label') === text)!
+
+beforeEach(() => {
+  nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => r.startsWith('/pages/'), env: fakeHistory() })
+  installPlatform({ navigator: nav })
+  nav.start()
+  serve({ '/index': HOME, '/index/apk': { number: 3, href: 'https://x/a.apk', detail: '' } })
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('home tab', () => {
+  it('loads banners and products, one "/index" per block, and checks for an update once', async () => {
+    const wrapper = await mountHome()
+    expect(calls.sort()).toEqual(['/index', '/index', '/index/apk'])
+    expect(wrapper.findAll('.swiper__image').map((img) => img.attributes('src'))).toEqual([
+      '/banner/1.jpg',
+      '/banner/3.jpg',
+    ])
+    expect(wrapper.findAll('.product__card').map((card) => card.text())).toEqual([
+      '有机五常大米 5kg￥89.00',
+      '山茶花护手霜￥35',
+    ])
+    expect(fakes.feedback.modals).toEqual([])
+  })
+
+  it('leaves the blocks empty, without a message of its own, when the reply carries no lists', async () => {
+    serve({ '/index': null, '/index/apk': null })
+    const wrapper = await mountHome()
+    expect(wrapper.findAll('.swiper__image')).toHaveLength(0)
+    expect(wrapper.findAll('.product__card')).toHaveLength(0)
+    expect(fakes.feedback.toasts).toEqual([])
+  })
+
+  it('sends a logged-out member from the member entries to the login page, while the open entries work', async () => {
+    const wrapper = await mountHome()
+    for (const name of ['有机五常大米', '新零售区', '活动专区', '商家', '每日签到']) {
+      await link(wrapper, name).trigger('click')
+      expect(routes()).toEqual(['/pages/login/login'])
+      expect(fakes.feedback.lastToast()).toBe('请先登录')
+      nav.navigateBack()
+    }
+    await link(wrapper, '精品推荐').trigger('click')
+    expect(routes()).toEqual(['/pages/recommend/recommend'])
+    nav.navigateBack()
+    await wrapper.get('[aria-label="搜索商品"]').trigger('click')
+    expect(routes()).toEqual(['/pages/search/search'])
+    await link(wrapper, '百货商城').trigger('click')
+    expect(nav.activeTab).toBe('/pages/class/class')
+    expect(nav.pages).toEqual([])
+  })
+
+  it('opens the member entries for a logged-in member', async () => {
+    useUserStore().login({ token: 't' })
+    const wrapper = await mountHome()
+    for (const name of ['新零售区', '活动专区', '商家', '每日签到']) await link(wrapper, name).trigger('click')
+    await link(wrapper, '山茶花护手霜').trigger('click')
+    expect(routes()).toEqual([
+      '/pages/search-list/search-list?cid=22',
+      '/pages/search-list/search-list?cid=21',
+      '/pages/users/agent',
+      '/pages/users/user_sign_in',
+      '/pages/detail/detail',
+    ])
+    expect(nav.top.query).toEqual({ id: '9' })
+  })
+})

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { findPage, tabs } from '@/common/pages'
+import { installPlatform } from '@/platform'
+import { createNavigator, type Navigator } from '@/platform/navigator'
+import { fakeHistory } from '@/test/fakes'
+import { fakes } from '@/test/platform'
+import { useUserStore } from '@/store/modules/user'
+import register from './register.vue'
+
+enableAutoUnmount(afterEach)
+
+type Answer = { code: number; msg: string; data: unknown }
+let sent: { path: string; body: URLSearchParams }[]
+let release: ((answer: Answer) => void)[]
+let nav: Navigator
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sent = []
+  release = []
+  // Each call waits until the test answers it.
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ path: new URL(url, 'http://x').pathname.replace('/index.php/api', ''), body: new URLSearchParams(init.body as string) })
+    return new Promise<Response>((resolve) => release.push((answer) => resolve(new Response(JSON.stringify({ data: answer })))))
+  })
+  nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => !!findPage(r), env: fakeHistory() })
+  installPlatform({ navigator: nav })
+  nav.start()
+  nav.navigateTo('/pages/register/register')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+async function filledForm() {
+  const w = mount(register, { props: { query: {} } })
+  await w.find('input[name=mobile]').setValue('13612345678')
+  await w.find('input[name=password]').setValue('123456')
+  await w.find('input[name=code]').setValue('246810')
+  return w
+}
+const registerTap = (w: ReturnType<typeof mount>) => w.find('form').trigger('submit')
+
+describe('registration page', () => {
+  it('refuses while the agreement is unticked and sends nothing', async () => {
+    const w = await filledForm()
+    await registerTap(w)
+    expect(fakes.feedback.lastToast()).toBe('请阅读并勾选用户协议')
+    expect(sent).toEqual([])
+  })
+
+  it('sends one registration while one is in flight, then logs the new member in on the My tab', async () => {
+    const w = await filledForm()
+    await w.find('[role=checkbox]').trigger('click')
+    await registerTap(w)
+    await registerTap(w)
+    await registerTap(w)
+    expect(sent.map((s) => s.path)).toEqual(['/user/register'])
+    expect(Object.fromEntries(sent[0]!.body)).toEqual({
+      username: '',
+      password: '123456',
+      mobile: '13612345678',
+      code: '246810',
+      referral_code: '',
+    })
+    release[0]!({ code: 1, msg: '注册成功', data: { userinfo: { token: 'NEW', nickname: '会员5678', mobile: '13612345678' } } })
+    await flushPromises()
+    expect(useUserStore().token).toBe('NEW')
+    expect(fakes.feedback.lastToast()).toBe('登录成功')
+    expect(nav.activeTab).toBe('/pages/my/my')
+    expect(nav.pages).toEqual([])
+  })
+
+  it('takes a new tap at once after a refusal, with the fields kept', async () => {
+    const w = await filledForm()
+    await w.find('[role=checkbox]').trigger('click')
+    await registerTap(w)
+    release[0]!({ code: 0, msg: '验证码错误', data: null })
+    await flushPromises()
+    expect(fakes.feedback.lastToast()).toBe('验证码错误')
+    expect((w.find('input[name=code]').element as HTMLInputElement).value).toBe('246810')
+    await registerTap(w)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('asks for a code even with an empty mobile, counts 60s后获取 down, and sends no second request meanwhile', async () => {
+    const w = mount(register, { props: { query: {} } })
+    const button = () => w.find('.form-code')
+    await button().trigger('click')
+    expect(button().text()).toBe('60s后获取')
+    expect(sent.map((s) => [s.path, s.body.get('mobile'), s.body.get('event')])).toEqual([['/user/getNote', '', 'register']])
+    release[0]!({ code: 0, msg: '手机号不能为空', data: null })
+    await flushPromises()
+    expect(fakes.feedback.lastToast()).toBe('手机号不能为空')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(button().text()).toBe('59s后获取')
+    await button().trigger('click')
+    expect(sent).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(button().text()).toBe('获取验证码')
+  })
+})
