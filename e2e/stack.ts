@@ -24,7 +24,8 @@ export interface Stack {
   close(): Promise<void>
 }
 
-const distDir = path.resolve(import.meta.dirname, '..', 'dist')
+// A build elsewhere can be tried with VELMORA_E2E_DIST (the default is the one npm run build makes).
+const distDir = process.env.VELMORA_E2E_DIST ?? path.resolve(import.meta.dirname, '..', 'dist')
 
 export async function startStack(): Promise<Stack> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
