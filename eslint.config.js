@@ -43,7 +43,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.*'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -4,6 +4,7 @@ import type { Static } from '@sinclair/typebox'
 import { catalogEndpoints } from './catalog'
 import { locationEndpoints } from './location'
 import { myEndpoints } from './my'
+import { orderEndpoints } from './order'
 import { payEndpoints } from './pay'
 import { userEndpoints } from './user'
 
@@ -13,6 +14,7 @@ export const endpoints = {
   ...myEndpoints,
   ...payEndpoints,
   ...locationEndpoints,
+  ...orderEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -65,6 +65,7 @@ const pictures: Picture[] = [
   { out: 'images/address-edit.png', svg: 'address-edit.svg', width: 48, height: 48 },
   { out: 'images/address-delete.png', svg: 'address-delete.svg', width: 48, height: 48 },
 
+  { out: 'images/orderTime.png', svg: 'order-time.svg', width: 244, height: 216 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and

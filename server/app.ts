@@ -8,10 +8,12 @@ import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { catalogRepository } from './repos/catalog'
 import { membersRepository } from './repos/members'
+import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { catalogRoutes, readApkSetting, type ApkSetting } from './routes/catalog'
 import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
+import { orderRoutes, orderTestHooks } from './routes/order'
 import { payPasswordRoutes } from './routes/pay-password'
 import { userRoutes } from './routes/user'
 
@@ -60,6 +62,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   catalogRoutes(api, { catalog: catalogRepository(options.db), members, apk: options.apk ?? readApkSetting() })
   payPasswordRoutes(api, { members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
+  const orders = ordersRepository(options.db, now)
+  orderRoutes(api, { orders, members, now })
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {
@@ -73,6 +77,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
 
   if (options.testHooks) {
+    // Moves every order awaiting shipment on to shipped, as `npm run demo:ship` does.
+    orderTestHooks(app, orders)
     // Lets the browser tests read what the SMS gateway sent.
     app.get('/__test/sms', async (request, reply) => {
       const { mobile, event } = request.query as { mobile?: string; event?: string }

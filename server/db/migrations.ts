@@ -133,4 +133,52 @@ export const migrations: readonly string[] = [
   CREATE INDEX addresses_member ON addresses(member_id, id);
   CREATE UNIQUE INDEX addresses_one_default ON addresses(member_id) WHERE isdefault = 1;
   `,
+  // Orders of goods, one goods line each, paid from the balances. The goods, price and address are copied in when
+  // the order is placed, so a later change to the catalogue or the address book leaves the order as it was bought.
+  // Old orders are the read-only history of the shop before this one.
+  `
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    order_code TEXT NOT NULL UNIQUE,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    sku_id INTEGER NOT NULL REFERENCES skus(id),
+    goods_name TEXT NOT NULL,
+    sku_name TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    voucher_cents INTEGER NOT NULL CHECK (voucher_cents >= 0),
+    num INTEGER NOT NULL CHECK (num > 0),
+    freight_cents INTEGER NOT NULL CHECK (freight_cents >= 0),
+    -- Shopping points paid (price x num + freight) and vouchers paid (vouchers x num).
+    sum_cents INTEGER NOT NULL CHECK (sum_cents >= 0),
+    sum_voucher_cents INTEGER NOT NULL CHECK (sum_voucher_cents >= 0),
+    -- 3 awaiting shipment, 4 shipped, 7 completed.
+    status INTEGER NOT NULL CHECK (status IN (3, 4, 7)),
+    address_id INTEGER,
+    receiver TEXT NOT NULL,
+    receiver_mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    courier TEXT NOT NULL DEFAULT '',
+    tracking_no TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    shipped_at INTEGER,
+    completed_at INTEGER
+  );
+  CREATE INDEX orders_member ON orders(member_id, status, id);
+  CREATE INDEX orders_awaiting ON orders(status) WHERE status = 3;
+  CREATE TABLE old_orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    order_no TEXT NOT NULL UNIQUE,
+    goods_name TEXT NOT NULL,
+    voucher_cents INTEGER NOT NULL CHECK (voucher_cents >= 0),
+    money_cents INTEGER NOT NULL CHECK (money_cents >= 0),
+    receiver TEXT NOT NULL,
+    receiver_mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    paid_at INTEGER NOT NULL
+  );
+  CREATE INDEX old_orders_member ON old_orders(member_id, paid_at);
+  `,
 ]

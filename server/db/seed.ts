@@ -3,6 +3,7 @@ import type { Db } from './database'
 import { membersRepository } from '../repos/members'
 import { seedCatalog } from './seed-catalog'
 import { seedAddresses } from './seed-addresses'
+import { seedOrders } from './seed-orders'
 
 export interface SeedOptions {
   demoMobile: string
@@ -33,4 +34,6 @@ export function seed(db: Db, options: SeedOptions): void {
     })
   })()
   seedAddresses(db, members.byMobile(options.demoMobile)!.id)
+  // After the address book: the orders are addressed to its entries.
+  seedOrders(db, members.byMobile(options.demoMobile)!.id)
 }

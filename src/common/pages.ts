@@ -101,12 +101,12 @@ export const pages: readonly PageDef[] = [
     bar: 'system',
     load: () => import('@/pages/news-item/news-item.vue'),
   },
-  // Until checkout arrives, its route shows a notice (the product page leads there).
+  // Checkout: the product page's purchase sheet leads here.
   {
     route: '/pages/order-confirm/order-confirm',
     title: '提交订单',
     bar: 'system',
-    load: () => import('@/pages/detail/order-confirm-pending.vue'),
+    load: () => import('@/pages/order-confirm/order-confirm.vue'),
   },
   // Accounts and the payment password.
   {
@@ -164,6 +164,24 @@ export const pages: readonly PageDef[] = [
     background: '#f5f5f5',
     load: () => import('@/pages/users/user_address_edit.vue'),
   },
+  // Orders: the order list, the old orders, parcel tracking and the page of two sample sheets.
+  {
+    route: '/pages/order/order',
+    title: '我的订单',
+    bar: 'system',
+    background: '#f5f5f5',
+    load: () => import('@/pages/order/order.vue'),
+  },
+  { route: '/pages/history/history', title: '历史订单', bar: 'system', load: () => import('@/pages/history/history.vue') },
+  {
+    route: '/pages/users/express-check',
+    title: '物流查询',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/express-check.vue'),
+  },
+  { route: '/pages/users/order', bar: 'own', noScrollbar: true, load: () => import('@/pages/users/order.vue') },
 ]
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))

@@ -1,0 +1,92 @@
+// Orders: freight, placing an order paid from the balances, the order list, receipt and the old orders.
+import { Type, type Static } from '@sinclair/typebox'
+import { endpoint, Money, Token } from './common'
+
+/** A whole number (id, quantity, page, status) as the app sends it: a number, or text; form bodies arrive as text. */
+const WholeField = Type.Union([Type.Integer(), Type.String()])
+
+/** Orders a page of "/order/list" holds; a shorter page is the last. */
+export const ORDER_PAGE_SIZE = 10
+
+/** Status codes: awaiting shipment, shipped (awaiting receipt), completed. */
+export const ORDER_STATUS = { awaiting: 3, shipped: 4, completed: 7 } as const
+
+/** One order of the list, with its one goods line. */
+export const OrderRow = Type.Object({
+  id: Type.Number(),
+  order_code: Type.String(),
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createtime: Type.String(),
+  goods_num: Type.Number(),
+  /** Shopping points paid: price × quantity + freight. */
+  sum_price: Money,
+  /** Vouchers paid. */
+  sum_integral: Money,
+  status: Type.Number(),
+  statusName: Type.String(),
+  /** The parcel tracking number; empty until shipped. */
+  remark: Type.String(),
+  /** The courier carrying the parcel; empty until shipped. */
+  express: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  goods_name: Type.String(),
+  sku: Type.String(),
+  icon: Type.String(),
+  /** Shopping points per piece. */
+  price: Money,
+})
+export type OrderRow = Static<typeof OrderRow>
+
+/** An order of the old shop, kept read-only. */
+export const OldOrder = Type.Object({
+  order_no: Type.String(),
+  pay_time: Type.String(),
+  name: Type.String(),
+  /** Vouchers paid. */
+  real_amt: Money,
+  /** Shopping points paid. */
+  balance: Money,
+  receiver: Type.String(),
+  receiver_mobile: Type.String(),
+  address: Type.String(),
+})
+export type OldOrder = Static<typeof OldOrder>
+
+export const orderEndpoints = {
+  '/order/getFreight': endpoint(
+    Type.Object({ token: Token, num: WholeField, gid: WholeField }),
+    /** Shopping points; the app shows the whole-number part. */
+    Type.Object({ freight: Money }),
+  ),
+  '/order/submit': endpoint(
+    Type.Object({
+      token: Token,
+      /** The product. */
+      gid: WholeField,
+      /** The chosen variant. */
+      skuid: WholeField,
+      num: WholeField,
+      /** The delivery address as the app shows it; the order takes the address book's own record of site_id. */
+      site: Type.Optional(Type.String()),
+      name: Type.Optional(Type.String()),
+      mobile: Type.Optional(Type.String()),
+      pay_pwd: Type.String(),
+      /** One of the member's own addresses. */
+      site_id: WholeField,
+    }),
+    Type.Object({ id: Type.Number(), order_code: Type.String() }),
+  ),
+  '/order/list': endpoint(
+    /** status 0 (or absent) lists every order, otherwise 3, 4 or 7. */
+    Type.Object({ token: Token, page: Type.Optional(WholeField), status: Type.Optional(WholeField) }),
+    Type.Array(OrderRow),
+  ),
+  '/order/orderStatus': endpoint(
+    /** status 7: the member confirms receipt of a shipped order; no other change is open to the member. */
+    Type.Object({ token: Token, id: WholeField, status: WholeField }),
+    Type.Null(),
+  ),
+  '/old_order/getOrder': endpoint(Type.Object({ token: Token }), Type.Array(OldOrder)),
+}

@@ -1,0 +1,266 @@
+// Checkout and orders: setting a payment password when paying, a purchase from the home page to the order list,
+// a refused payment, shipping and confirming receipt, and the order list's paging across tabs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { membersRepository } from '../server/repos/members'
+import { DEMO, startStack, type Stack } from './stack'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+const PAY = '135790'
+const DETAIL = '/pages/detail/detail'
+const CONFIRM = '/pages/order-confirm/order-confirm'
+const ADDRESS_BOOK = '/pages/users/user_address'
+const ORDERS = '/pages/order/order'
+
+interface Product {
+  name: string
+  price: string
+  integral: string
+  sku: { list: { id: number; sku: string; num: number }[] }
+}
+
+async function api<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${stack.baseUrl}index.php/api${path}`, { method: 'POST', body: new URLSearchParams(fields) })
+  return ((await res.json()) as { data: { data: T } }).data.data
+}
+
+/** Starts the context with the demo member's session in storage, as after a login on the device. */
+async function logIn(context: BrowserContext) {
+  const { userinfo } = await api<{ userinfo: unknown }>('/user/login', { account: DEMO.mobile, password: DEMO.password })
+  await context.addInitScript((record) => window.localStorage.setItem('userInfo', record), JSON.stringify(userinfo))
+}
+
+const demoId = () => membersRepository(stack.db).byMobile(DEMO.mobile)!.id
+const ensurePayPassword = () => {
+  if (!membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash) {
+    membersRepository(stack.db).setPayPassword(demoId(), PAY)
+  }
+}
+
+/** Everything a purchase of this variant may change. */
+const booked = (skuId: number) => ({
+  member: stack.db.prepare('SELECT money_cents, voucher_cents FROM members WHERE id = ?').get(demoId()),
+  stock: stack.db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId),
+  orders: stack.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(demoId()),
+})
+
+/** The page of the stack with that route; the pages under it stay mounted but hidden. */
+const pageOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not([aria-hidden="true"])`)
+const shows = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true)
+const toast = (page: Page, text: string) =>
+  expect.poll(() => page.locator('.van-toast').getByText(text, { exact: true }).isVisible()).toBe(true)
+const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+const cents = (money: string) => Math.round(Number(money) * 100)
+/** Cents as the confirmation shows a total: a plain number. */
+const plain = (value: number) => String(value / 100)
+
+/** A product of the home grid with a variant that has stock for two pieces. */
+async function pickProduct() {
+  const home = await api<{ goods: { id: number; name: string; price: string }[] }>('/index')
+  for (const card of home.goods) {
+    const product = await api<Product>('/goods/getGoodsById', { gid: String(card.id) })
+    const sku = product.sku.list[0]
+    if (sku && sku.num >= 2) return { card, product, sku }
+  }
+  throw new Error('no product of the home grid has two pieces in stock')
+}
+
+/** From the product page through the sheet to order confirmation, with `num` pieces of the first variant. */
+async function toConfirmation(page: Page, num: number) {
+  const detail = pageOf(page, DETAIL)
+  await detail.getByRole('button', { name: '立即购买' }).click()
+  const sheet = detail.getByRole('dialog', { name: '选择规格和数量' })
+  for (let i = 1; i < num; i++) await sheet.getByRole('button', { name: '增加购买数量' }).click()
+  await sheet.getByRole('button', { name: '立即购买' }).click()
+  await expect.poll(() => page.url()).toContain(`#${CONFIRM}?data=`)
+  return pageOf(page, CONFIRM)
+}
+
+/** Opens the address book from the confirmation and taps the address on that street. */
+async function chooseAddress(page: Page, street: RegExp) {
+  const confirm = pageOf(page, CONFIRM)
+  await confirm.getByRole('button', { name: /收货地址/ }).click()
+  await expect.poll(() => page.url()).toContain(`#${ADDRESS_BOOK}?type=choose`)
+  await pageOf(page, ADDRESS_BOOK).getByRole('button', { name: street }).click()
+  await expect.poll(() => page.url()).toContain(`#${CONFIRM}`)
+  const chosen = new RegExp(street.source.replace(/^\^陈小满 /, ''))
+  await expect.poll(() => confirm.getByRole('button', { name: chosen }).isVisible()).toBe(true)
+}
+
+async function enterPassword(page: Page, digits: string) {
+  const keypad = page.getByRole('dialog', { name: '请输入支付密码' })
+  await expect.poll(() => keypad.isVisible()).toBe(true)
+  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click()
+}
+
+describe('checkout', () => {
+  it('sends a member without a payment password to set one, and books nothing', async () => {
+    expect(membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash).toBeNull()
+    const { sku, card } = await pickProduct()
+    const { context, page, errors } = await stack.newPage()
+    await logIn(context)
+    const before = booked(sku.id)
+    await stack.open(page, `${DETAIL}?id=${card.id}`)
+    const confirm = await toConfirmation(page, 1)
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+    await toast(page, '请选择收货地址')
+    await chooseAddress(page, /^陈小满 .*科苑路15号/)
+
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+    await shows(page, '没有支付密码，请设置支付密码')
+    expect(await page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(false)
+    await confirmDialog(page)
+    await expect.poll(() => page.url()).toContain('#/pages/users/pay_password')
+
+    const setPage = pageOf(page, '/pages/users/pay_password')
+    await setPage.getByPlaceholder('请输入需要设置的密码').fill(PAY)
+    await setPage.getByPlaceholder('请再次输入').fill(PAY)
+    await setPage.getByRole('button', { name: '确定' }).click()
+    await toast(page, '设置成功')
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/my/my')
+    expect(membersRepository(stack.db).checkPayPassword(demoId(), PAY)).toBe(true)
+    expect(booked(sku.id)).toEqual(before)
+    expect(errors).toEqual([])
+  })
+
+  it('buys from the home page to the order list, with the address chosen in the address book', async () => {
+    ensurePayPassword()
+    const { card, product, sku } = await pickProduct()
+    const freight = (await api<{ freight: string }>('/order/getFreight', {
+      token: (await api<{ userinfo: { token: string } }>('/user/login', { account: DEMO.mobile, password: DEMO.password })).userinfo.token,
+      num: '2',
+      gid: String(card.id),
+    })).freight
+    const points = cents(product.price) * 2 + cents(freight)
+    const vouchers = cents(product.integral) * 2
+    const before = booked(sku.id) as { member: { money_cents: number; voucher_cents: number }; stock: { stock: number }; orders: { n: number } }
+
+    const { context, page, errors } = await stack.newPage()
+    await logIn(context)
+    await stack.open(page, '/pages/index/index')
+    await page.getByRole('link', { name: `${card.name} ￥${card.price}` }).click()
+    await expect.poll(() => page.url()).toContain(`#${DETAIL}?id=${card.id}`)
+    const confirm = await toConfirmation(page, 2)
+    await expect.poll(() => confirm.locator('[data-total="points"]').textContent()).toBe(plain(points))
+    expect(await confirm.locator('[data-total="vouchers"]').textContent()).toBe(plain(vouchers))
+    expect(await confirm.getByText(`共 2 件商品`).isVisible()).toBe(true)
+
+    await chooseAddress(page, /^陈小满 .*世纪大道100号/)
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+    await toast(page, '一经下单，不支持无理由退换货。')
+    await enterPassword(page, PAY)
+    await toast(page, '购买成功')
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/index/index')
+    expect(await page.locator(`section.page[data-route="${CONFIRM}"]`).count()).toBe(0)
+
+    const after = booked(sku.id) as typeof before
+    expect(before.member.money_cents - after.member.money_cents).toBe(points)
+    expect(before.member.voucher_cents - after.member.voucher_cents).toBe(vouchers)
+    expect(before.stock.stock - after.stock.stock).toBe(2)
+    expect(after.orders.n).toBe(before.orders.n + 1)
+    const order = stack.db
+      .prepare('SELECT order_code, address, status FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(demoId()) as { order_code: string; address: string; status: number }
+    expect(order).toMatchObject({ status: 3, address: expect.stringContaining('世纪大道100号') })
+
+    // The My tab shows the lowered balances, and its "待发货" shortcut leads to the new order.
+    await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click()
+    const money = (after.member.money_cents / 100).toFixed(2)
+    const voucher = (after.member.voucher_cents / 100).toFixed(2)
+    await expect.poll(() => page.getByRole('button', { name: `购物积分 ${money}` }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: `可用代金券 ${voucher}` }).isVisible()).toBe(true)
+    await page.getByRole('link', { name: '待发货' }).click()
+    await expect.poll(() => page.url()).toContain(`#${ORDERS}?tabIndex=1`)
+    const list = pageOf(page, ORDERS)
+    expect(await list.getByRole('tab', { selected: true }).textContent()).toBe('待发货')
+    const newest = list.getByRole('article', { name: `订单 ${order.order_code}` })
+    await expect.poll(() => newest.isVisible()).toBe(true)
+    expect(await newest.textContent()).toContain(product.name)
+    expect(await newest.textContent()).toContain(`共2件商品，合计：￥${(points / 100).toFixed(2)}`)
+    expect(errors).toEqual([])
+  })
+
+  it('refuses a wrong payment password with the server’s message and books nothing', async () => {
+    ensurePayPassword()
+    const { card, sku } = await pickProduct()
+    const before = booked(sku.id)
+    const { context, page, errors } = await stack.newPage()
+    await logIn(context)
+    // Visiting the address book first puts its default address into the store for this run of the app.
+    await stack.open(page, ADDRESS_BOOK)
+    await expect.poll(() => pageOf(page, ADDRESS_BOOK).getByText('[默认]').isVisible()).toBe(true)
+    await stack.open(page, `${DETAIL}?id=${card.id}`)
+    const confirm = await toConfirmation(page, 1)
+    await expect.poll(() => confirm.getByText('[默认]').isVisible()).toBe(true)
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+    await enterPassword(page, PAY.split('').reverse().join(''))
+    await toast(page, '支付密码错误，还可尝试4次')
+    expect(await page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(true)
+    expect(page.url()).toContain(`#${CONFIRM}`)
+    expect(booked(sku.id)).toEqual(before)
+    expect(errors).toEqual([])
+  })
+
+  it('follows an order from shipped to completed when the member confirms receipt', async () => {
+    const res = await fetch(`${stack.baseUrl}__test/ship`, { method: 'POST' })
+    const { shipped } = (await res.json()) as { shipped: { id: number; order_code: string; remark: string }[] }
+    expect(shipped.length).toBeGreaterThan(0)
+    const target = shipped.at(-1)!
+
+    const { context, page, errors } = await stack.newPage()
+    await logIn(context)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl })
+    await stack.open(page, '/pages/my/my')
+    await page.getByRole('link', { name: '待收货' }).click()
+    const list = pageOf(page, ORDERS)
+    const card = list.getByRole('article', { name: `订单 ${target.order_code}` })
+    await expect.poll(() => card.isVisible()).toBe(true)
+    expect(await card.textContent()).toContain(`物流单号: ${target.remark}`)
+    await card.getByRole('button', { name: '复制物流单号' }).click()
+    await toast(page, '复制成功')
+    expect(await page.evaluate(() => window.navigator.clipboard.readText())).toBe(target.remark)
+
+    await card.getByRole('button', { name: '确认收货' }).click()
+    await shows(page, '确认收货?')
+    await confirmDialog(page)
+    await toast(page, '收货成功')
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/my/my')
+    expect((stack.db.prepare('SELECT status FROM orders WHERE id = ?').get(target.id) as { status: number }).status).toBe(7)
+
+    await page.getByRole('link', { name: '已完成' }).click()
+    await expect.poll(() => pageOf(page, ORDERS).getByRole('article', { name: `订单 ${target.order_code}` }).isVisible()).toBe(true)
+    expect(await pageOf(page, ORDERS).getByRole('article', { name: `订单 ${target.order_code}` }).textContent()).toContain('已完成')
+    expect(errors).toEqual([])
+  })
+
+  it('never shows an order twice after switching tabs and scrolling', async () => {
+    const total = (stack.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(demoId()) as { n: number }).n
+    expect(total, 'the demo member has more than one page of orders').toBeGreaterThan(10)
+    const { context, page, errors } = await stack.newPage()
+    await logIn(context)
+    await stack.open(page, ORDERS)
+    const list = pageOf(page, ORDERS)
+    const scroll = () => list.locator('.page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const codes = () => list.locator('[role="tabpanel"]:visible article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
+    await expect.poll(async () => (await codes()).length).toBe(10)
+    await scroll()
+    await expect.poll(async () => (await codes()).length).toBe(total)
+    await expect.poll(() => list.getByText('已全部加载').isVisible()).toBe(true)
+
+    for (const tab of ['待发货', '已完成', '全部']) {
+      await list.getByRole('tab', { name: tab }).click()
+      await scroll()
+    }
+    await scroll()
+    await expect.poll(async () => (await codes()).length).toBe(total)
+    expect(new Set(await codes()).size).toBe(total)
+    expect(errors).toEqual([])
+  })
+})

@@ -1,0 +1,84 @@
+// The shop's order rules that need no database: freight, order numbers, couriers, China time, payment tries.
+
+/** Goods worth this many shopping points or more ship free. */
+export const FREE_FREIGHT_FROM_CENTS = 9_900
+/** Freight of a smaller order, in shopping points. */
+export const FREIGHT_CENTS = 800
+
+/** Freight in cents of shopping points for goods worth `goodsCents` (price × quantity). */
+export function freightCents(goodsCents: number): number {
+  return goodsCents >= FREE_FREIGHT_FROM_CENTS ? 0 : FREIGHT_CENTS
+}
+
+const CHINA_OFFSET_MS = 8 * 3_600_000
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8, no daylight saving), as the app shows it. */
+export function chinaTime(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  )
+}
+
+/** An order number: the China date and time of the order and six random digits, 20 digits in all. */
+export function orderCode(ms: number, random: () => number = Math.random): string {
+  const stamp = chinaTime(ms).replace(/\D/g, '')
+  return stamp + String(Math.floor(random() * 1_000_000)).padStart(6, '0')
+}
+
+export interface Shipment {
+  courier: string
+  trackingNo: string
+}
+
+/** Couriers of the demo and the shape of their tracking numbers. */
+const COURIERS: readonly { name: string; prefix: string; digits: number }[] = [
+  { name: '顺丰速运', prefix: 'SF', digits: 13 },
+  { name: '中通快递', prefix: '7', digits: 13 },
+  { name: '圆通速递', prefix: 'YT', digits: 13 },
+  { name: '韵达快递', prefix: '43', digits: 11 },
+]
+
+/** A courier and a tracking number for a parcel. */
+export function newShipment(random: () => number = Math.random): Shipment {
+  const courier = COURIERS[Math.floor(random() * COURIERS.length)] ?? COURIERS[0]!
+  let digits = ''
+  for (let i = 0; i < courier.digits; i++) digits += String(Math.floor(random() * 10) % 10)
+  return { courier: courier.name, trackingNo: courier.prefix + digits }
+}
+
+/** Wrong payment passwords allowed within the window before paying is locked for the rest of it. */
+export const PAY_TRIES = 5
+export const PAY_LOCK_MS = 15 * 60_000
+
+/**
+ * Counts wrong payment passwords per member, so that six digits cannot be tried through one by one. A correct
+ * password clears the count. Kept in memory: a restart of the demo server forgets it.
+ */
+export function payTries(now: () => number = Date.now) {
+  const failures = new Map<number, { count: number; since: number }>()
+
+  const current = (memberId: number) => {
+    const entry = failures.get(memberId)
+    if (entry && now() - entry.since >= PAY_LOCK_MS) {
+      failures.delete(memberId)
+      return undefined
+    }
+    return entry
+  }
+
+  return {
+    /** Whether the member has used up the tries of the current window. */
+    locked: (memberId: number) => (current(memberId)?.count ?? 0) >= PAY_TRIES,
+    /** Records a wrong password; answers how many tries are left. */
+    fail(memberId: number): number {
+      const entry = current(memberId) ?? { count: 0, since: now() }
+      entry.count += 1
+      failures.set(memberId, entry)
+      return Math.max(0, PAY_TRIES - entry.count)
+    },
+    succeed: (memberId: number) => void failures.delete(memberId),
+  }
+}

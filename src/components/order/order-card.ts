@@ -1,0 +1,74 @@
+// The order card's record, built from an order row of "/order/list", and what a card shows for each status.
+import { countOf, idOf, isRecord, textOf } from '@/components/common/shape'
+
+export const STATUS_SHIPPED = 4
+export const STATUS_COMPLETED = 7
+
+export interface OrderItem {
+  /** The order's key on the server, sent back to change its status. */
+  id: number
+  title: string
+  /** The chosen variant. */
+  attrs: string
+  cover: string
+  /** Unit price. */
+  pprice: string
+}
+
+export interface OrderCardRecord {
+  create_time: string
+  total_num: number
+  total_price: string
+  status: number
+  /** The server's own status text; the card never makes one up. */
+  statusName: string
+  order_code: string
+  /** The parcel tracking number. */
+  remark: string
+  name: string
+  phone: string
+  address: string
+  order_items: [OrderItem]
+}
+
+/** The card of an order row; undefined for a row without an order id, which no action could name. */
+export function toOrderCard(row: unknown): OrderCardRecord | undefined {
+  if (!isRecord(row)) return undefined
+  const id = idOf(row.id)
+  if (id === undefined) return undefined
+  return {
+    create_time: textOf(row.createtime),
+    total_num: countOf(row.goods_num),
+    total_price: textOf(row.sum_price),
+    status: countOf(row.status),
+    statusName: textOf(row.statusName),
+    order_code: textOf(row.order_code),
+    remark: textOf(row.remark),
+    name: textOf(row.name),
+    phone: textOf(row.phone),
+    address: textOf(row.address),
+    order_items: [
+      { id, title: textOf(row.goods_name), attrs: textOf(row.sku), cover: textOf(row.icon), pprice: textOf(row.price) },
+    ],
+  }
+}
+
+/** Shipped and completed orders carry a tracking number. */
+export const showsTracking = (status: number) => status === STATUS_SHIPPED || status === STATUS_COMPLETED
+/** Only a shipped order can be confirmed as received. */
+export const canConfirmReceipt = (status: number) => status === STATUS_SHIPPED
+
+/** Receiver, phone and address, with the bars of the card: " │ " and " │  ". */
+export const receiverLine = (card: Pick<OrderCardRecord, 'name' | 'phone' | 'address'>) =>
+  `${card.name} │ ${card.phone} │  ${card.address}`
+
+/** The cards whose order is not already among the earlier ones, in order. */
+export function uniqueOrders(cards: readonly OrderCardRecord[]): OrderCardRecord[] {
+  const seen = new Set<number>()
+  return cards.filter((card) => {
+    const id = card.order_items[0].id
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
+}

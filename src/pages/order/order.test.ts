@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { registerWidgets } from '@/common/widgets'
+import { installPlatform } from '@/platform'
+import { createNavigator, type Navigator } from '@/platform/navigator'
+import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
+import { useUserStore } from '@/store/modules/user'
+import { fakeHistory } from '@/test/fakes'
+import { fakes } from '@/test/platform'
+import order from './order.vue'
+
+enableAutoUnmount(afterEach)
+
+const row = (id: number, status: number, statusName: string, remark = '') => ({
+  id,
+  order_code: `2025030110000${id}`,
+  createtime: '2025-03-01 10:00:00',
+  goods_num: 2,
+  sum_price: '28.20',
+  sum_integral: '4.00',
+  status,
+  statusName,
+  remark,
+  express: '',
+  name: '陈小满',
+  phone: '13800138000',
+  address: '广东省深圳市南山区科苑路15号',
+  goods_name: '测试茶叶',
+  sku: '罐装',
+  icon: '/static/goods/g1-1.svg',
+  price: '10.10',
+})
+const byStatus: Record<string, unknown[]> = {
+  '0': [row(3, 4, '待收货', 'SF1234567890123'), row(2, 7, '已完成', 'YT0000000000001'), row(1, 3, '待发货')],
+  '3': [row(1, 3, '待发货')],
+  '4': [row(3, 4, '待收货', 'SF1234567890123')],
+  '7': [],
+}
+
+let sent: { path: string; body: Record<string, string> }[]
+let statusReply: { code: number; msg: string; data: null }
+let nav: Navigator
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sent = []
+  statusReply = { code: 1, msg: '收货成功', data: null }
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const path = String(url).replace(/^.*\/api/, '')
+    const body = Object.fromEntries(new URLSearchParams(String(init.body)))
+    sent.push({ path, body })
+    const data = path === '/order/list' ? { code: 1, msg: '', data: body.page === '1' ? byStatus[body.status!] : [] } : statusReply
+    return new Response(JSON.stringify({ data }))
+  })
+  nav = createNavigator({ tabs: ['/pages/index/index', '/pages/my/my'], isRoute: () => true, env: fakeHistory('#/pages/my/my') })
+  installPlatform({ navigator: nav })
+  nav.start()
+  useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+async function open(query: Record<string, string> = {}) {
+  nav.navigateTo(`/pages/order/order?${new URLSearchParams(query)}`)
+  const entry = nav.top
+  const wrapper = mount(order, {
+    props: { query },
+    attachTo: document.body,
+    global: {
+      plugins: [registerWidgets],
+      provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) },
+    },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const panel = (w: Awaited<ReturnType<typeof open>>) => w.find('[role="tabpanel"]:not([style*="display: none"])')
+
+describe('order list page', () => {
+  it('opens on the tab of the route, with all four tabs asked for page 1 at once', async () => {
+    const w = await open({ tabIndex: '2' })
+    expect(sent.map((s) => [s.body.status, s.body.page, s.body.token])).toEqual([
+      ['0', '1', 'tok-1'],
+      ['3', '1', 'tok-1'],
+      ['4', '1', 'tok-1'],
+      ['7', '1', 'tok-1'],
+    ])
+    expect(w.find('[aria-selected="true"]').text()).toBe('待收货')
+    expect(panel(w).findAll('article')).toHaveLength(1)
+    expect(w.find('.order__footer').text()).toBe('已全部加载')
+  })
+
+  it('shows each status as the card says, and an empty tab’s own message', async () => {
+    const w = await open()
+    const cards = panel(w).findAll('article')
+    expect(cards.map((c) => c.find('.order-card__status').text())).toEqual(['待收货', '已完成', '待发货'])
+    const [shipped, done, awaiting] = cards
+    expect(shipped!.text()).toContain('物流单号: SF1234567890123')
+    expect(shipped!.find('.order-card__confirm').exists()).toBe(true)
+    expect(done!.find('.order-card__copy').exists()).toBe(true)
+    expect(done!.find('.order-card__confirm').exists()).toBe(false)
+    expect(awaiting!.find('.order-card__tracking').exists()).toBe(false)
+    expect(awaiting!.find('.order-card__confirm').exists()).toBe(false)
+    expect(awaiting!.find('.order-card__receiver').text()).toBe('陈小满 │ 13800138000 │  广东省深圳市南山区科苑路15号')
+    expect(awaiting!.find('.order-card__sum').text()).toBe('共2件商品，合计：￥28.20')
+
+    await w.findAll('[role="tab"]')[3]!.trigger('click')
+    await flushPromises()
+    expect(panel(w).text()).toContain('你还没有已完成订单')
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(panel(w).findAll('article')).toHaveLength(1)
+  })
+
+  it('copies the tracking number', async () => {
+    const w = await open()
+    await panel(w).find('.order-card__copy').trigger('click')
+    await flushPromises()
+    expect(fakes.clipboard.text).toBe('SF1234567890123')
+    expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '复制成功', options: { icon: 'success' } })
+  })
+
+  it('confirms receipt after the dialog and switches to the My tab 1 s later', async () => {
+    const w = await open()
+    fakes.feedback.answerModals({ confirm: false })
+    await panel(w).find('.order-card__confirm').trigger('click')
+    await flushPromises()
+    expect(fakes.feedback.modals).toEqual([{ title: '确认收货?' }])
+    expect(sent.some((s) => s.path === '/order/orderStatus')).toBe(false)
+
+    fakes.feedback.answerModals({ confirm: true })
+    await panel(w).find('.order-card__confirm').trigger('click')
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/order/orderStatus').map((s) => s.body)).toEqual([{ token: 'tok-1', id: '3', status: '7' }])
+    expect(fakes.feedback.lastToast()).toBe('收货成功')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(nav.top.route).toBe('/pages/order/order')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.top.route).toBe('/pages/my/my')
+  })
+
+  it('says "收货失败" for a refusal, never the server’s text, and stays', async () => {
+    statusReply = { code: 0, msg: '订单不存在或尚未发货', data: null }
+    const w = await open()
+    await panel(w).find('.order-card__confirm').trigger('click')
+    await flushPromises()
+    expect(fakes.feedback.lastToast()).toBe('收货失败')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.top.route).toBe('/pages/order/order')
+    expect(panel(w).find('.order-card__confirm').exists()).toBe(true)
+  })
+
+  it('opens the old orders from "历史订单"', async () => {
+    const w = await open()
+    await w.find('.order__history').trigger('click')
+    expect(nav.top.route).toBe('/pages/history/history')
+  })
+})

@@ -1,0 +1,79 @@
+// The order list's four tabs, each a paged list of its own: its own rows, page counter and loading state, so
+// that reloading one tab never makes another append a page it has already shown.
+import { computed, readonly, ref } from 'vue'
+import { uniqueOrders, type OrderCardRecord } from '@/components/order/order-card'
+import { FOOTER_TEXT, usePagedList, type PageAnswer } from '@/composables/usePagedList'
+
+export interface OrderTab {
+  label: string
+  /** The status asked of the server; 0 is every order. */
+  status: number
+  /** What an empty tab says. */
+  empty: string
+  /** The empty-state picture's key. */
+  icon: string
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { label: '全部', status: 0, empty: '你还没有订单', icon: 'no_pay' },
+  { label: '待发货', status: 3, empty: '你还没有待代发货订单', icon: 'no_pay' },
+  { label: '待收货', status: 4, empty: '你还没有已发货订单', icon: 'no_receiving' },
+  { label: '已完成', status: 7, empty: '你还没有已完成订单', icon: 'no_ok' },
+]
+
+/** The server's page: fewer rows than this is the last page. */
+export const ORDER_PAGE_SIZE = 10
+
+/** The tab to show first, from the route's tabIndex; anything but 1, 2 or 3 is the first tab. */
+export function readTabIndex(value: string | undefined): number {
+  const text = value?.trim() ?? ''
+  if (!/^\d+$/.test(text)) return 0
+  const index = Number(text)
+  return index < ORDER_TABS.length ? index : 0
+}
+
+export interface OrderTabsOptions {
+  initial: number
+  fetchPage(status: number, page: number): Promise<PageAnswer<OrderCardRecord>>
+}
+
+export function useOrderTabs(options: OrderTabsOptions) {
+  const lists = ORDER_TABS.map((tab) =>
+    usePagedList<OrderCardRecord>({ pageSize: ORDER_PAGE_SIZE, fetchPage: (page) => options.fetchPage(tab.status, page) }),
+  )
+  const tabIndex = ref(options.initial)
+  const shownList = computed(() => lists[tabIndex.value]!)
+
+  // An order that moved between pages while the member scrolled (shipped meanwhile) is shown once.
+  const rows = computed(() => lists.map((list) => uniqueOrders(list.items.value)))
+  const state = computed(() => shownList.value.state.value)
+
+  /** Opening the page: page 1 of every tab at once. */
+  const open = () => Promise.all(lists.map((list) => list.reset())).then(() => undefined)
+
+  /** A tap on a tab label, the shown one too: that tab shows page 1 afresh; the others stay as they are. */
+  function select(index: number): Promise<void> {
+    const list = lists[index]
+    if (!list) return Promise.resolve()
+    tabIndex.value = index
+    return list.reset()
+  }
+
+  /**
+   * The member reached the end of the shown tab: its next page. A hidden tab is not paged on, since it shows
+   * page 1 afresh whenever its label is tapped.
+   */
+  const reachEnd = () => shownList.value.loadMore()
+
+  return {
+    tabIndex: readonly(tabIndex),
+    rows,
+    state,
+    footer: computed(() => FOOTER_TEXT[state.value]),
+    /** The page counter of each tab, for the tests and the debugger. */
+    pages: computed(() => lists.map((list) => list.page.value)),
+    open,
+    select,
+    reachEnd,
+  }
+}
