@@ -43,3 +43,23 @@ describe('app frame', () => {
     expect(await page.locator('[data-route="/pages/my/my"]').count()).toBe(1)
   })
 })
+
+describe('page stack', () => {
+  it('finds the page below exactly as it was left, scroll position included, after going back', async () => {
+    const { page } = await stack.newPage()
+    await stack.open(page, '/pages/search-list/search-list?cid=21')
+    const list = page.locator('[data-route="/pages/search-list/search-list"] .page__scroll')
+    await expect.poll(() => page.getByText('已全部加载').or(page.getByText('上拉加载更多')).first().count()).toBeGreaterThan(0)
+    await list.evaluate((el) => el.scrollTo(0, 600))
+    const before = await list.evaluate((el) => el.scrollTop)
+    expect(before).toBeGreaterThan(300)
+    const rows = await page.locator('[data-route="/pages/search-list/search-list"] [role=link]').count()
+    // A tap where the member's finger is: no scrolling the row into view first.
+    await page.locator('[data-route="/pages/search-list/search-list"] [role=link]').nth(4).evaluate((el: HTMLElement) => el.click())
+    await expect.poll(() => page.url()).toContain('#/pages/')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/search-list/search-list')
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before)
+    expect(await page.locator('[data-route="/pages/search-list/search-list"] [role=link]').count()).toBe(rows)
+  })
+})
