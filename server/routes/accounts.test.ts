@@ -1,21 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, testApp } from '../test/helper'
+import { describe, expect, it } from 'vitest'
+import { DEMO, useTestApp, type TestApp } from '../test/helper'
 
-let close: (() => Promise<unknown>) | undefined
-afterEach(async () => {
-  await close?.()
-  close = undefined
-})
-async function start(options?: Parameters<typeof testApp>[0]) {
-  const t = await testApp(options)
-  close = t.close
-  return t
-}
+const start = useTestApp()
 
 const NEW = '13612345678'
 
 describe('registration', () => {
-  async function codeFor(t: Awaited<ReturnType<typeof start>>, mobile = NEW) {
+  async function codeFor(t: TestApp, mobile = NEW) {
     expect((await t.call('/user/getNote', { mobile, event: 'register' })).code).toBe(1)
     return t.sms.last(mobile, 'register')!.code
   }

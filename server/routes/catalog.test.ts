@@ -1,23 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { endpoints, type EndpointPath, type PayloadOf } from '../../contract/index'
-import { buildApp } from '../app'
-import { openDatabase } from '../db/database'
 import { ACTIVITY_ZONE, articles, ARTICLE_VIDEO, categories, goods, NEW_RETAIL_ZONE } from '../db/seed-catalog'
 import { readApkSetting, type ApkSetting } from './catalog'
-import { seed } from '../db/seed'
-import { DEMO, testApp } from '../test/helper'
+import { useTestApp } from '../test/helper'
 
-let close: (() => Promise<unknown>) | undefined
-afterEach(async () => {
-  await close?.()
-  close = undefined
-})
+const startApp = useTestApp()
 async function start() {
-  const t = await testApp()
-  close = t.close
+  const t = await startApp()
   /** Calls the endpoint and checks its payload against the contract the app codes against. */
   const read = async <P extends EndpointPath>(p: P, fields: Record<string, string> = {}): Promise<PayloadOf<P>> => {
     const reply = await t.call(p, fields)
@@ -178,13 +170,7 @@ describe('home, categories, recommended goods and news', () => {
 
 describe('update check', () => {
   async function apkApp(apk: ApkSetting) {
-    const db = openDatabase(':memory:')
-    seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
-    const { app } = await buildApp({ db, log: () => undefined, apk })
-    close = async () => {
-      await app.close()
-      db.close()
-    }
+    const { app } = await startApp({ apk })
     return async () => {
       const res = await app.inject({ method: 'POST', url: '/index.php/api/index/apk', headers: { host: 'shop.example:8080' } })
       return (res.json() as { data: { code: number; data: Record<string, unknown> } }).data

@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { membersRepository } from '../repos/members'
-import { testApp } from '../test/helper'
+import { useTestApp } from '../test/helper'
 import { splitFullAddress } from './location'
 
-let close: (() => Promise<unknown>) | undefined
-afterEach(async () => {
-  await close?.()
-  close = undefined
-})
-
+const startApp = useTestApp()
 async function start() {
-  const t = await testApp()
-  close = t.close
+  const t = await startApp()
   const token = await t.login()
   // A second member with an empty address book.
   membersRepository(t.db).create({ mobile: '13700137000', password: '654321' })

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { membersRepository } from '../repos/members'
-import { DEMO, testApp } from '../test/helper'
+import { DEMO, useTestApp, type TestAppOptions } from '../test/helper'
 
-let close: (() => Promise<unknown>) | undefined
-afterEach(async () => {
-  await close?.()
-  close = undefined
-})
 
 const PAY = '246810'
 const GOODS = 9001
@@ -14,10 +9,10 @@ const SKU = 9101
 const LIMITED_GOODS = 9002
 const LIMITED_SKU = 9102
 
+const startApp = useTestApp()
 /** The demo app with a payment password for the demo member and two products of known price and stock. */
-async function start(options: { now?: () => number } = {}) {
-  const t = await testApp(options)
-  close = t.close
+async function start(options: TestAppOptions = {}) {
+  const t = await startApp(options)
   const members = membersRepository(t.db)
   const demo = members.byMobile(DEMO.mobile)!
   members.setPayPassword(demo.id, PAY)

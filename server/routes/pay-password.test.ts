@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { membersRepository } from '../repos/members'
-import { DEMO, testApp } from '../test/helper'
+import { DEMO, useTestApp } from '../test/helper'
 
-let close: (() => Promise<unknown>) | undefined
-afterEach(async () => {
-  await close?.()
-  close = undefined
-})
+const startApp = useTestApp()
 async function start() {
-  const t = await testApp()
-  close = t.close
+  const t = await startApp()
   return { ...t, token: await t.login() }
 }
 

@@ -1,16 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO, testApp } from '../test/helper'
+import { describe, expect, it } from 'vitest'
+import { DEMO, useTestApp } from '../test/helper'
 
-let close: (() => Promise<void>) | undefined
-afterEach(async () => {
-  await close?.()
-  close = undefined
-})
-async function start(options?: Parameters<typeof testApp>[0]) {
-  const t = await testApp(options)
-  close = t.close
-  return t
-}
+const start = useTestApp()
 
 describe('password login', () => {
   it('logs in by mobile or nickname with a session record and refuses a wrong password', async () => {

@@ -1,14 +1,17 @@
 // A demo app on a fresh in-memory database per test, called through inject (no port).
-import { buildApp } from '../app'
+import { afterEach } from 'vitest'
+import { buildApp, type AppOptions } from '../app'
 import { openDatabase } from '../db/database'
 import { seed } from '../db/seed'
 
 export const DEMO = { mobile: '13800138000', password: '123456' }
 
-export async function testApp(options: { now?: () => number } = {}) {
+export type TestAppOptions = Pick<AppOptions, 'now' | 'apk'>
+
+export async function testApp(options: TestAppOptions = {}) {
   const db = openDatabase(':memory:')
   seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
-  const { app, sms } = await buildApp({ db, testHooks: true, log: () => undefined, now: options.now })
+  const { app, sms } = await buildApp({ db, testHooks: true, log: () => undefined, now: options.now, apk: options.apk })
   const call = async (path: string, fields: Record<string, string> = {}, method: 'POST' | 'GET' = 'POST') => {
     const res = await app.inject({
       method,
@@ -29,4 +32,19 @@ export async function testApp(options: { now?: () => number } = {}) {
     db.close()
   }
   return { app, db, sms, call, login, close }
+}
+
+export type TestApp = Awaited<ReturnType<typeof testApp>>
+
+/** For a test file: starts apps as testApp does and closes each one after its test, passed or failed. */
+export function useTestApp(): (options?: TestAppOptions) => Promise<TestApp> {
+  const open: TestApp[] = []
+  afterEach(async () => {
+    for (const t of open.splice(0)) await t.close()
+  })
+  return async (options) => {
+    const t = await testApp(options)
+    open.push(t)
+    return t
+  }
 }

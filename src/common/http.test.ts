@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { fakeApi } from '@/test/api'
 import { COMMON_HEADER, createHttp, encodeFields, readReply, type HttpDeps } from './http'
 
 function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response) {
@@ -113,13 +114,9 @@ describe('the shared client', () => {
     const { fakes } = await import('@/test/platform')
     const user = useUserStore()
     user.login({ token: 'stale', nickname: 'x' })
-    vi.stubGlobal('fetch', async () => json({ data: { code: 0, msg: '登录已失效', data: null } }, 401))
-    try {
-      const answer = await http.post('/My/index', { token: user.token })
-      expect(answer).toEqual({ code: 0, msg: '登录已失效', data: null })
-    } finally {
-      vi.unstubAllGlobals()
-    }
+    fakeApi({ '/My/index': json({ data: { code: 0, msg: '登录已失效', data: null } }, 401) })
+    const answer = await http.post('/My/index', { token: user.token })
+    expect(answer).toEqual({ code: 0, msg: '登录已失效', data: null })
     expect(fakes.feedback.lastToast()).toBe('请登录')
     expect(user.loginStatus).toBe(false)
     expect(fakes.storage.get('userInfo')).toBeUndefined()

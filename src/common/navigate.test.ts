@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { fakeHistory } from '@/test/fakes'
+import type { Navigator } from '@/platform/navigator'
+import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import { handleLaunchArgument } from './launch'
 import { navigateTo } from './navigate'
-import { findPage, tabs } from './pages'
 
 let nav: Navigator
 beforeEach(() => {
-  nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => !!findPage(r), env: fakeHistory() })
-  installPlatform({ navigator: nav })
-  nav.start()
+  nav = startNavigator().nav
 })
 
 describe('login-guarded navigation', () => {

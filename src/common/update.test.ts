@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { DownloadResult } from '@/platform/transfer'
+import { fakeApi } from '@/test/api'
 import { fakeDevice, fakeFeedback } from '@/test/fakes'
 import { fakes } from '@/test/platform'
 import {
@@ -24,7 +25,7 @@ const sources: PackageSources = {
 const PACKAGE = 'https://dl.velmora.cn/app/velmora-1.0.4.apk'
 
 function serverSends(data: unknown, code = 1) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ data: { code, msg: '', data } }))))
+  fakeApi({ '/index/apk': { code, msg: '', data } })
 }
 
 let download: ReturnType<typeof vi.fn<(url: string) => Promise<DownloadResult>>>
@@ -48,10 +49,7 @@ beforeEach(() => {
     device: { ...fakeDevice(), installPackage: install, restart },
   })
 })
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('offering the update', () => {
   it.each([
@@ -81,7 +79,7 @@ describe('offering the update', () => {
     ['a refused reply', () => serverSends({ number: 4, href: PACKAGE, detail: '' }, 0)],
     ['a release without a version', () => serverSends({ href: PACKAGE, detail: '' })],
     ['a release without a package address', () => serverSends({ number: 4, detail: '' })],
-    ['no answer at all', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))],
+    ['no answer at all', () => fakeApi({ '/index/apk': new TypeError('offline') })],
   ])('offers nothing for %s', async (_, arrange) => {
     arrange()
     expect(await checkForUpdate(3, sources)).toBe('no-release')

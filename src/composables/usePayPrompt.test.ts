@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import type { Navigator } from '@/platform/navigator'
+import { fakeApi, type ApiAnswer } from '@/test/api'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import { hasPayPassword, usePayPrompt } from './usePayPrompt'
@@ -26,21 +27,16 @@ describe('payment-password status', () => {
   })
 })
 
-let status: { code: number; msg: string; data: unknown } | 'no answer'
+let status: ApiAnswer
 let opened: string[]
 
 beforeEach(() => {
   status = { code: 1, msg: 'ok', data: 1 }
   opened = []
-  vi.stubGlobal('fetch', async (url: string) => {
-    if (!String(url).endsWith('/order/payPwd')) throw new Error(`unexpected call ${url}`)
-    if (status === 'no answer') throw new TypeError('offline')
-    return new Response(JSON.stringify({ data: status }))
-  })
+  fakeApi({ '/order/payPwd': () => status })
   installPlatform({ navigator: { navigateTo: (url: string) => (opened.push(url), true) } as unknown as Navigator })
   useUserStore().login({ token: 'T', nickname: 'n', mobile: 'm' })
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('pay prompt', () => {
   it('opens the keypad when a password is set, and hands the entered password to the page\'s payment', async () => {
@@ -62,7 +58,7 @@ describe('pay prompt', () => {
     ['the status is "0"', { code: 1, msg: 'ok', data: '0' }, true],
     ['the status is empty', { code: 1, msg: 'ok', data: '' }, true],
     ['the status query was refused', { code: 0, msg: '请先登录', data: null }, true],
-    ['the status query got no answer', 'no answer' as const, true],
+    ['the status query got no answer', new TypeError('offline'), true],
   ])('asks the member to set a password when %s', async (_, given, settle) => {
     status = given
     const prompt = usePayPrompt({ pay: vi.fn() })

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeApi, type FakeApi } from '@/test/api'
 import { fakes } from '@/test/platform'
 import { requireMobile, useSmsCode } from './useSmsCode'
 
-let sent: URLSearchParams[]
-let answer: { code: number; msg: string; data: null }
+let api: FakeApi
 beforeEach(() => {
-  sent = []
-  answer = { code: 1, msg: '发送成功', data: null }
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    sent.push(new URLSearchParams(init.body as string))
-    return new Response(JSON.stringify({ data: answer }))
-  })
+  api = fakeApi({ '/user/getNote': { code: 1, msg: '发送成功', data: null } })
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('asking for an SMS code', () => {
   it('stops at the page check before the wait starts, then sends one request per wait', async () => {
@@ -24,7 +18,7 @@ describe('asking for an SMS code', () => {
     mobile = '13800138000'
     await sms.request()
     await sms.request()
-    expect(sent.map((b) => [b.get('mobile'), b.get('event')])).toEqual([['13800138000', 'save']])
+    expect(api.calls.map((c) => [c.fields.mobile, c.fields.event])).toEqual([['13800138000', 'save']])
     expect(sms.left.value).toBe(60)
     expect(fakes.feedback.lastToast()).toBe('已发送验证码')
   })
@@ -34,7 +28,7 @@ describe('asking for an SMS code', () => {
     ['says nothing of a sent code when told not to', false, 1, undefined],
     ['shows the refusal either way', false, 0, '发送过于频繁，请稍后再试'],
   ])('%s', async (_, announce, code, toast) => {
-    answer = { code, msg: '发送过于频繁，请稍后再试', data: null }
+    api.replies['/user/getNote'] = { code, msg: '发送过于频繁，请稍后再试', data: null }
     const sms = useSmsCode({ event: 'register', mobile: () => '', announce })
     await sms.request()
     expect(fakes.feedback.lastToast()).toBe(toast)

@@ -1,35 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
-import { createNavigator } from '@/platform/navigator'
-import { findPage, tabs } from '@/common/pages'
-import { fakeHistory } from '@/test/fakes'
+import { fakeApi, type ApiReplies, type FakeApi } from '@/test/api'
+import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import LoginForm from './LoginForm.vue'
 
-type Answer = { code: number; msg: string; data: unknown }
-let answers: Record<string, Answer>
-let sent: { path: string; body: URLSearchParams }[]
+const OK = { code: 1, msg: 'ok', data: null }
+let api: FakeApi
 
 beforeEach(() => {
   vi.useFakeTimers()
-  answers = {}
-  sent = []
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url, 'http://x').pathname.replace('/index.php/api', '')
-    sent.push({ path, body: new URLSearchParams(init.body as string) })
-    return new Response(JSON.stringify({ data: answers[path] ?? { code: 1, msg: 'ok', data: null } }))
-  })
-  const nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => !!findPage(r), env: fakeHistory() })
-  installPlatform({ navigator: nav })
-  nav.start()
-  nav.navigateTo('/pages/login/login')
+  api = fakeApi({ '/user/login': OK, '/user/getNote': OK })
+  startNavigator().nav.navigateTo('/pages/login/login')
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+afterEach(() => vi.useRealTimers())
 
 const submit = (w: ReturnType<typeof mount>) => w.find('button[type=submit]')
 
@@ -43,7 +28,7 @@ describe('login form', () => {
   })
 
   it('logs in, remembers the account and switches to the My tab', async () => {
-    answers['/user/login'] = { code: 1, msg: '登录成功', data: { userinfo: { token: 'T', nickname: '陈小满' } } }
+    api.replies['/user/login'] = { code: 1, msg: '登录成功', data: { userinfo: { token: 'T', nickname: '陈小满' } } }
     const w = mount(LoginForm)
     await w.find('input[name=account]').setValue('13800138000')
     await w.find('input[name=password]').setValue('123456')
@@ -57,8 +42,8 @@ describe('login form', () => {
   it.each([
     ['a refusal', { '/user/login': { code: 0, msg: '账号或密码错误', data: null } }, '账号或密码错误'],
     ['a success without a member record', { '/user/login': { code: 1, msg: 'ok', data: {} } }, '登录错误'],
-  ])('shows the message for %s and keeps the fields', async (_, given, message) => {
-    answers = given
+  ])('shows the message for %s and keeps the fields', async (_, given: ApiReplies, message) => {
+    Object.assign(api.replies, given)
     const w = mount(LoginForm)
     await w.find('input[name=account]').setValue('a')
     await w.find('input[name=password]').setValue('b')
@@ -80,7 +65,7 @@ describe('login form', () => {
     await flushPromises()
     expect(codeButton().text()).toBe('60 s')
     await codeButton().trigger('click')
-    expect(sent.filter((s) => s.path === '/user/getNote').map((s) => s.body.get('event'))).toEqual(['login'])
+    expect(api.calls.filter((c) => c.path === '/user/getNote').map((c) => c.fields.event)).toEqual(['login'])
     expect(fakes.feedback.lastToast()).toBe('已发送验证码')
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton().text()).toBe('59 s')

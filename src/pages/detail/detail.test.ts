@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
-import { fakeHistory } from '@/test/fakes'
+import { flushPromises } from '@vue/test-utils'
+import type { Navigator } from '@/platform/navigator'
+import { fakeApi, type ApiCall } from '@/test/api'
+import type { fakeHistory } from '@/test/fakes'
+import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import detail from './detail.vue'
@@ -41,40 +40,18 @@ const product = (over: Record<string, unknown> = {}) => ({
 
 let history: ReturnType<typeof fakeHistory>
 let nav: Navigator
-let bodies: URLSearchParams[]
-
-function serve(data: unknown) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      bodies.push(new URLSearchParams(String(init.body)))
-      return new Response(JSON.stringify({ data: { code: 1, msg: '', data } }))
-    }),
-  )
-}
+let calls: ApiCall[]
 
 beforeEach(() => {
-  bodies = []
-  history = fakeHistory('#/pages/index/index')
-  nav = createNavigator({ tabs: ['/pages/index/index'], isRoute: () => true, env: history })
-  installPlatform({ navigator: nav })
-  nav.start()
+  const stack = startNavigator()
+  nav = stack.nav
+  history = stack.history
 })
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 async function open(query: Record<string, string>, data: unknown = product()) {
-  serve(data)
-  nav.navigateTo(`/pages/detail/detail?${new URLSearchParams(query)}`)
-  const entry = nav.top
-  const wrapper = mount(detail, {
-    props: { query },
-    global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) } },
-  })
-  await flushPromises()
-  return wrapper
+  calls = fakeApi({ '/goods/getGoodsById': { code: 1, msg: '', data } }).calls
+  return (await mountPage(detail, { route: '/pages/detail/detail', query })).wrapper
 }
 
 const openSheet = async (wrapper: Awaited<ReturnType<typeof open>>) => {
@@ -86,7 +63,7 @@ describe('product page', () => {
   it('asks for the product with the token and shows it, with a drawn sales figure instead of the server one', async () => {
     useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
     const wrapper = await open({ id: '1' }, product({ money: '12880.00', available_integral: '3260.50' }))
-    expect(Object.fromEntries(bodies[0]!)).toEqual({ token: 'tok-1', gid: '1' })
+    expect(calls[0]!.fields).toEqual({ token: 'tok-1', gid: '1' })
     expect(wrapper.find('h1').text()).toBe('明前西湖龙井茶 礼盒装 250g')
     expect(wrapper.find('.base-info__price').text()).toBe('￥298.00购物积分+33.00可用代金券')
     const sales = Number(wrapper.text().match(/销量:(\d+)件/)?.[1])

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { useUserStore } from '@/store/modules/user'
+import { fakeApi, type FakeApi } from '@/test/api'
 import history from './history.vue'
 
 enableAutoUnmount(afterEach)
 
-let reply: unknown
-let bodies: Record<string, string>[]
+let api: FakeApi
 beforeEach(() => {
-  bodies = []
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    bodies.push(Object.fromEntries(new URLSearchParams(String(init.body))))
-    return new Response(JSON.stringify({ data: reply }))
-  })
+  api = fakeApi()
   useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
 })
-afterEach(() => vi.unstubAllGlobals())
 
 const old = {
   order_no: 'OD20240301100000123456',
@@ -36,9 +31,9 @@ async function open() {
 
 describe('old orders', () => {
   it('shows each old order with plain bars in the receiver line', async () => {
-    reply = { code: 1, msg: '', data: [old, { ...old, order_no: 'OD2' }] }
+    api.replies['/old_order/getOrder'] = { code: 1, msg: '', data: [old, { ...old, order_no: 'OD2' }] }
     const w = await open()
-    expect(bodies).toEqual([{ token: 'tok-1' }])
+    expect(api.calls.map((c) => c.fields)).toEqual([{ token: 'tok-1' }])
     const cards = w.findAll('article')
     expect(cards).toHaveLength(2)
     const lines = cards[0]!.findAll('p').map((p) => p.text())
@@ -56,7 +51,7 @@ describe('old orders', () => {
     ['no list', { code: 1, msg: '', data: { list: [] } }],
     ['no orders', { code: 1, msg: '', data: [] }],
   ])('stays empty and silent on %s', async (_what, answer) => {
-    reply = answer
+    api.replies['/old_order/getOrder'] = answer
     const w = await open()
     expect(w.findAll('article')).toHaveLength(0)
     expect(w.text()).toBe('')

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { tabs } from '@/common/pages'
 import { registerWidgets } from '@/common/widgets'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { fakeHistory } from '@/test/fakes'
+import type { Navigator } from '@/platform/navigator'
+import { fakeApi, type FakeApi } from '@/test/api'
+import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import Index from './index.vue'
@@ -23,18 +22,11 @@ const HOME = {
 }
 
 let nav: Navigator
-let calls: string[]
+let api: FakeApi
 
-function serve(replies: Record<string, unknown>) {
-  calls = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = url.replace(/^.*\/api/, '')
-      calls.push(path)
-      return new Response(JSON.stringify({ data: { code: 1, msg: '', data: replies[path] } }))
-    }),
-  )
+/** Answers each path with code 1 and its payload. */
+function serve(payloads: Record<string, unknown>) {
+  api = fakeApi(Object.fromEntries(Object.entries(payloads).map(([path, data]) => [path, { code: 1, msg: '', data }])))
 }
 
 async function mountHome() {
@@ -48,17 +40,15 @@ const link = (wrapper: Awaited<ReturnType<typeof mountHome>>, text: string) =>
   wrapper.findAll('[role="link"]').find((el) => el.text().includes(text) || el.attributes('aria-label') === text)!
 
 beforeEach(() => {
-  nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => r.startsWith('/pages/'), env: fakeHistory() })
-  installPlatform({ navigator: nav })
-  nav.start()
+  // Some member entries lead to pages not built yet; the test follows where they point.
+  nav = startNavigator({ isRoute: (r) => r.startsWith('/pages/') }).nav
   serve({ '/index': HOME, '/index/apk': { number: 3, href: 'https://x/a.apk', detail: '' } })
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('home tab', () => {
   it('loads banners and products, one "/index" per block, and checks for an update once', async () => {
     const wrapper = await mountHome()
-    expect(calls.sort()).toEqual(['/index', '/index', '/index/apk'])
+    expect(api.calls.map((c) => c.path).sort()).toEqual(['/index', '/index', '/index/apk'])
     expect(wrapper.findAll('.swiper__image').map((img) => img.attributes('src'))).toEqual([
       '/banner/1.jpg',
       '/banner/3.jpg',

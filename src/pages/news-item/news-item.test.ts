@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { ApiReply } from '@/common/http'
+import { fakeApi } from '@/test/api'
 import page from './news-item.vue'
 
-function serve(reply: unknown) {
-  const fetch = vi.fn(async () => new Response(JSON.stringify({ data: reply })))
-  vi.stubGlobal('fetch', fetch)
-  return fetch
-}
-afterEach(() => void vi.unstubAllGlobals())
+const serve = (reply: ApiReply) => fakeApi({ '/index/articleDetail': reply }).fetch
 
 const open = async (id = '3') => {
   const wrapper = mount(page, { props: { query: { id } } })

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerWidgets } from '@/common/widgets'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { PAGE_CONTEXT, createPageContext, emitPageEvent } from '@/platform/page'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { ApiReply } from '@/common/http'
+import type { Navigator } from '@/platform/navigator'
+import { emitPageEvent } from '@/platform/page'
 import { usePathStore, type AddressRecord } from '@/store/modules/path'
 import { useUserStore } from '@/store/modules/user'
-import { fakeHistory } from '@/test/fakes'
+import { fakeApi, type ApiCall } from '@/test/api'
+import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import orderConfirm from './order-confirm.vue'
 
@@ -37,55 +36,32 @@ const home: AddressRecord = {
 }
 const office: AddressRecord = { ...home, id: 42, province: '上海市', city: '上海市', district: '浦东新区', address: '世纪大道100号', isdefault: '0' }
 
-type Reply = { code: number; msg: string; data: unknown }
-let replies: Record<string, Reply>
-let sent: { path: string; body: Record<string, string> }[]
+let replies: Record<string, ApiReply>
+let sent: ApiCall[]
 let nav: Navigator
 
 beforeEach(() => {
   vi.useFakeTimers()
-  sent = []
   replies = {
     '/order/payPwd': { code: 1, msg: '', data: 1 },
     '/order/getFreight': { code: 1, msg: '', data: { freight: '8.00' } },
     '/order/submit': { code: 1, msg: '购买成功', data: { id: 1, order_code: '1' } },
   }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = String(url).replace(/^.*\/api/, '')
-    sent.push({ path, body: Object.fromEntries(new URLSearchParams(String(init.body))) })
-    return new Response(JSON.stringify({ data: replies[path] }))
-  })
-  nav = createNavigator({ tabs: ['/pages/index/index', '/pages/my/my'], isRoute: () => true, env: fakeHistory('#/pages/index/index') })
-  installPlatform({ navigator: nav })
-  nav.start()
+  sent = fakeApi(replies).calls
+  nav = startNavigator().nav
   useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
 })
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
-async function open(query: Record<string, string> = { data: JSON.stringify(record) }) {
-  nav.navigateTo(`${ROUTE}?${new URLSearchParams(query)}`)
-  const entry = nav.top
-  const wrapper = mount(orderConfirm, {
-    props: { query },
-    attachTo: document.body,
-    global: {
-      plugins: [registerWidgets],
-      provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) },
-    },
-  })
-  await flushPromises()
-  return wrapper
-}
+const open = async (query: Record<string, string> = { data: JSON.stringify(record) }) =>
+  (await mountPage(orderConfirm, { route: ROUTE, query, attachTo: document.body })).wrapper
 
 const keypadShown = (w: VueWrapper) => w.find('.pay-keyboard').classes('pay-keyboard--shown')
 async function enter(w: VueWrapper, digits: string) {
   for (const d of digits) await w.findAll('.pay-keyboard button').find((b) => b.text() === d)!.trigger('click')
   await flushPromises()
 }
-const submitted = () => sent.filter((s) => s.path === '/order/submit').map((s) => s.body)
+const submitted = () => sent.filter((s) => s.path === '/order/submit').map((s) => s.fields)
 
 describe('order confirmation', () => {
   it('goes back with "请选择要下单的商品" when the route carries no purchase, asking nothing', async () => {
@@ -99,7 +75,7 @@ describe('order confirmation', () => {
 
   it('asks freight for the quantity and product, and shows 38 and 6 for 3 × (10 + 2) with freight 8', async () => {
     const w = await open()
-    expect(sent.find((s) => s.path === '/order/getFreight')?.body).toEqual({ token: 'tok-1', num: '3', gid: '5' })
+    expect(sent.find((s) => s.path === '/order/getFreight')?.fields).toEqual({ token: 'tok-1', num: '3', gid: '5' })
     expect(w.find('.confirm__rows').text()).toContain('邮费8')
     expect(w.find('[data-total="points"]').text()).toBe('38')
     expect(w.find('[data-total="vouchers"]').text()).toBe('6')

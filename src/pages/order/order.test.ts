@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { registerWidgets } from '@/common/widgets'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import type { ApiReply } from '@/common/http'
+import type { Navigator } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
-import { fakeHistory } from '@/test/fakes'
+import { fakeApi, type ApiCall } from '@/test/api'
+import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import order from './order.vue'
 
@@ -38,52 +36,31 @@ const byStatus: Record<string, unknown[]> = {
   '7': [],
 }
 
-let sent: { path: string; body: Record<string, string> }[]
-let statusReply: { code: number; msg: string; data: null }
+let sent: ApiCall[]
+let statusReply: ApiReply
 let nav: Navigator
 
 beforeEach(() => {
   vi.useFakeTimers()
-  sent = []
   statusReply = { code: 1, msg: '收货成功', data: null }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = String(url).replace(/^.*\/api/, '')
-    const body = Object.fromEntries(new URLSearchParams(String(init.body)))
-    sent.push({ path, body })
-    const data = path === '/order/list' ? { code: 1, msg: '', data: body.page === '1' ? byStatus[body.status!] : [] } : statusReply
-    return new Response(JSON.stringify({ data }))
-  })
-  nav = createNavigator({ tabs: ['/pages/index/index', '/pages/my/my'], isRoute: () => true, env: fakeHistory('#/pages/my/my') })
-  installPlatform({ navigator: nav })
-  nav.start()
+  sent = fakeApi({
+    '/order/list': (fields) => ({ code: 1, msg: '', data: fields.page === '1' ? byStatus[fields.status!] : [] }),
+    '/order/orderStatus': () => statusReply,
+  }).calls
+  nav = startNavigator({ hash: '#/pages/my/my' }).nav
   useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
 })
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
-async function open(query: Record<string, string> = {}) {
-  nav.navigateTo(`/pages/order/order?${new URLSearchParams(query)}`)
-  const entry = nav.top
-  const wrapper = mount(order, {
-    props: { query },
-    attachTo: document.body,
-    global: {
-      plugins: [registerWidgets],
-      provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) },
-    },
-  })
-  await flushPromises()
-  return wrapper
-}
+const open = async (query: Record<string, string> = {}) =>
+  (await mountPage(order, { route: '/pages/order/order', query, attachTo: document.body })).wrapper
 
 const panel = (w: Awaited<ReturnType<typeof open>>) => w.find('[role="tabpanel"]:not([style*="display: none"])')
 
 describe('order list page', () => {
   it('opens on the tab of the route, with all four tabs asked for page 1 at once', async () => {
     const w = await open({ tabIndex: '2' })
-    expect(sent.map((s) => [s.body.status, s.body.page, s.body.token])).toEqual([
+    expect(sent.map((s) => [s.fields.status, s.fields.page, s.fields.token])).toEqual([
       ['0', '1', 'tok-1'],
       ['3', '1', 'tok-1'],
       ['4', '1', 'tok-1'],
@@ -135,7 +112,7 @@ describe('order list page', () => {
     fakes.feedback.answerModals({ confirm: true })
     await panel(w).find('.order-card__confirm').trigger('click')
     await flushPromises()
-    expect(sent.filter((s) => s.path === '/order/orderStatus').map((s) => s.body)).toEqual([{ token: 'tok-1', id: '3', status: '7' }])
+    expect(sent.filter((s) => s.path === '/order/orderStatus').map((s) => s.fields)).toEqual([{ token: 'tok-1', id: '3', status: '7' }])
     expect(fakes.feedback.lastToast()).toBe('收货成功')
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top.route).toBe('/pages/order/order')

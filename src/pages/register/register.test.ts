@@ -1,38 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { findPage, tabs } from '@/common/pages'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { fakeHistory } from '@/test/fakes'
+import type { ApiReply } from '@/common/http'
+import type { Navigator } from '@/platform/navigator'
+import { fakeApi, type ApiAnswer, type ApiCall } from '@/test/api'
+import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import register from './register.vue'
 
 enableAutoUnmount(afterEach)
 
-type Answer = { code: number; msg: string; data: unknown }
-let sent: { path: string; body: URLSearchParams }[]
-let release: ((answer: Answer) => void)[]
+let sent: ApiCall[]
+let release: ((answer: ApiReply) => void)[]
 let nav: Navigator
 
 beforeEach(() => {
   vi.useFakeTimers()
-  sent = []
   release = []
   // Each call waits until the test answers it.
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ path: new URL(url, 'http://x').pathname.replace('/index.php/api', ''), body: new URLSearchParams(init.body as string) })
-    return new Promise<Response>((resolve) => release.push((answer) => resolve(new Response(JSON.stringify({ data: answer })))))
-  })
-  nav = createNavigator({ tabs: tabs.map((t) => t.route), isRoute: (r) => !!findPage(r), env: fakeHistory() })
-  installPlatform({ navigator: nav })
-  nav.start()
+  const held = () => new Promise<ApiAnswer>((resolve) => release.push(resolve))
+  sent = fakeApi({ '/user/register': held, '/user/getNote': held }).calls
+  nav = startNavigator().nav
   nav.navigateTo('/pages/register/register')
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+afterEach(() => vi.useRealTimers())
 
 async function filledForm() {
   const w = mount(register, { props: { query: {} } })
@@ -58,7 +49,7 @@ describe('registration page', () => {
     await registerTap(w)
     await registerTap(w)
     expect(sent.map((s) => s.path)).toEqual(['/user/register'])
-    expect(Object.fromEntries(sent[0]!.body)).toEqual({
+    expect(sent[0]!.fields).toEqual({
       username: '',
       password: '123456',
       mobile: '13612345678',
@@ -90,7 +81,7 @@ describe('registration page', () => {
     const button = () => w.find('.form-code')
     await button().trigger('click')
     expect(button().text()).toBe('60s后获取')
-    expect(sent.map((s) => [s.path, s.body.get('mobile'), s.body.get('event')])).toEqual([['/user/getNote', '', 'register']])
+    expect(sent.map((s) => [s.path, s.fields.mobile, s.fields.event])).toEqual([['/user/getNote', '', 'register']])
     release[0]!({ code: 0, msg: '手机号不能为空', data: null })
     await flushPromises()
     expect(fakes.feedback.lastToast()).toBe('手机号不能为空')

@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
-import { createNavigator } from '@/platform/navigator'
-import { fakeHistory } from '@/test/fakes'
+import type { ApiReply } from '@/common/http'
+import { fakeApi } from '@/test/api'
+import { startNavigator } from '@/test/page'
 import searchList from './search-list.vue'
 
 const row = (id: number) => ({ id, name: `商品${id}`, icon: `/static/goods/g${id}-1.svg`, show_price: '9.90', sales: 1 })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
 
-/** The demo API as a queue of replies; each request's form body is kept. */
-function api(...replies: (unknown | Error)[]) {
-  const bodies: URLSearchParams[] = []
-  const fetch = vi.fn(async (_url: string, init: RequestInit) => {
-    bodies.push(new URLSearchParams(String(init.body)))
-    const next = replies.shift()
-    if (next instanceof Error) throw next
-    return new Response(JSON.stringify({ data: next }))
-  })
-  vi.stubGlobal('fetch', fetch)
-  return { bodies }
-}
+/** The goods list answers these replies in turn. */
+const api = (...replies: (ApiReply | Error)[]) => fakeApi({ '/goods/getGoodsByName': () => replies.shift() })
 
 // The footer is the list's sentinel: the test says when it scrolls into view.
 let observers: { callback: IntersectionObserverCallback; observed: Element[]; disconnected: boolean }[] = []
@@ -46,9 +36,7 @@ const reachEnd = async () => {
 beforeEach(() => {
   observers = []
   vi.stubGlobal('IntersectionObserver', FakeObserver)
-  const nav = createNavigator({ tabs: ['/pages/index/index'], isRoute: () => true, env: fakeHistory('#/pages/index/index') })
-  installPlatform({ navigator: nav })
-  nav.start()
+  startNavigator()
 })
 afterEach(() => void vi.unstubAllGlobals())
 
@@ -56,10 +44,10 @@ const footer = (wrapper: ReturnType<typeof mount>) => wrapper.find('.search-list
 
 describe('goods list', () => {
   it('asks for page 1 of the keyword in the default order, leaving out the category it did not get', async () => {
-    const { bodies } = api({ code: 1, msg: '', data: rows(1, 3) })
+    const { calls } = api({ code: 1, msg: '', data: rows(1, 3) })
     mount(searchList, { props: { query: { keyword: '茶 叶' } } })
     await flushPromises()
-    expect(Object.fromEntries(bodies[0]!)).toEqual({ gname: '茶 叶', page: '1', all: 'asc' })
+    expect(calls[0]!.fields).toEqual({ gname: '茶 叶', page: '1', all: 'asc' })
   })
 
   it('shows the empty state while the first page is on its way, then the rows', async () => {
@@ -73,13 +61,13 @@ describe('goods list', () => {
   })
 
   it('keeps "上拉加载更多" after a full first page, and ends when page 2 comes back empty', async () => {
-    const { bodies } = api({ code: 1, msg: '', data: rows(1, 20) }, { code: 1, msg: '', data: [] })
+    const { calls } = api({ code: 1, msg: '', data: rows(1, 20) }, { code: 1, msg: '', data: [] })
     const wrapper = mount(searchList, { props: { query: { cid: '21' } } })
     await flushPromises()
     expect(footer(wrapper)).toBe('上拉加载更多')
     await reachEnd()
-    expect(bodies[1]!.get('page')).toBe('2')
-    expect(bodies[1]!.get('cid')).toBe('21')
+    expect(calls[1]!.fields.page).toBe('2')
+    expect(calls[1]!.fields.cid).toBe('21')
     expect(footer(wrapper)).toBe('已全部加载')
     expect(wrapper.findAll('[role="link"]')).toHaveLength(20)
   })
@@ -95,7 +83,7 @@ describe('goods list', () => {
   })
 
   it('offers a retry after a failed request and keeps the rows; the retry asks for the same page', async () => {
-    const { bodies } = api(new TypeError('Failed to fetch'), { code: 1, msg: '', data: rows(1, 4) })
+    const { calls } = api(new TypeError('Failed to fetch'), { code: 1, msg: '', data: rows(1, 4) })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const wrapper = mount(searchList, { props: { query: { keyword: '茶' } } })
     await flushPromises()
@@ -103,7 +91,7 @@ describe('goods list', () => {
     expect(wrapper.text()).not.toContain('无搜索结果')
     await wrapper.find('.search-list__footer').trigger('click')
     await flushPromises()
-    expect(bodies.map((b) => b.get('page'))).toEqual(['1', '1'])
+    expect(calls.map((c) => c.fields.page)).toEqual(['1', '1'])
     expect(wrapper.findAll('[role="link"]')).toHaveLength(4)
     vi.mocked(console.warn).mockRestore()
   })

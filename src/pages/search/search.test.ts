@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { KEY_SEARCH_HISTORY } from '@/common/constants'
-import { installPlatform, navigator } from '@/platform'
-import { createNavigator } from '@/platform/navigator'
-import { fakeHistory } from '@/test/fakes'
+import { navigator } from '@/platform'
+import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import search from './search.vue'
 
-beforeEach(() => {
-  const nav = createNavigator({ tabs: ['/pages/index/index'], isRoute: () => true, env: fakeHistory('#/pages/index/index') })
-  installPlatform({ navigator: nav })
-  nav.start()
-})
+beforeEach(() => void startNavigator())
 
 const stored = () => JSON.parse(fakes.storage.get(KEY_SEARCH_HISTORY) ?? 'null') as unknown
 const open = () => mount(search, { props: { query: {} }, attachTo: document.body })

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { registerWidgets } from '@/common/widgets'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
-import { fakeHistory } from '@/test/fakes'
+import { enableAutoUnmount } from '@vue/test-utils'
+import type { Navigator } from '@/platform/navigator'
+import type { fakeHistory } from '@/test/fakes'
+import { mountPage, startNavigator } from '@/test/page'
 import popupPage from './order.vue'
 
 enableAutoUnmount(afterEach)
@@ -15,27 +12,13 @@ let nav: Navigator
 
 beforeEach(() => {
   vi.useFakeTimers()
-  history = fakeHistory('#/pages/index/index')
-  nav = createNavigator({ tabs: ['/pages/index/index'], isRoute: () => true, env: history })
-  installPlatform({ navigator: nav })
-  nav.start()
+  const stack = startNavigator()
+  nav = stack.nav
+  history = stack.history
 })
 afterEach(() => vi.useRealTimers())
 
-async function open() {
-  nav.navigateTo('/pages/users/order')
-  await vi.advanceTimersByTimeAsync(0)
-  const entry = nav.top
-  const w = mount(popupPage, {
-    props: { query: {} },
-    global: {
-      plugins: [registerWidgets],
-      provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) },
-    },
-  })
-  await flushPromises()
-  return w
-}
+const open = async () => (await mountPage(popupPage, { route: '/pages/users/order' })).wrapper
 
 const back = async () => {
   history.back()

@@ -2,30 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import type { Navigator } from '@/platform/navigator'
+import { fakeApi, type FakeApi } from '@/test/api'
 import { fakes } from '@/test/platform'
 import pay_password from './pay_password.vue'
 
 enableAutoUnmount(afterEach)
 
-let sent: URLSearchParams[]
+let api: FakeApi
 let switched: string[]
-let answer: { code: number; msg: string; data: null }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  sent = []
   switched = []
-  answer = { code: 1, msg: '设置成功', data: null }
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    sent.push(new URLSearchParams(init.body as string))
-    return new Response(JSON.stringify({ data: answer }))
-  })
+  api = fakeApi({ '/User/resetpaypwd': { code: 1, msg: '设置成功', data: null } })
   installPlatform({ navigator: { switchTab: (url: string) => (switched.push(url), true) } as unknown as Navigator })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-})
+afterEach(() => vi.useRealTimers())
 
 async function fill(password: string, confirm: string) {
   const w = mount(pay_password, { props: { query: {} } })
@@ -46,12 +38,12 @@ describe('payment password set page', () => {
   ])('refuses %o / %o with "%s" and sends nothing', async (password, confirm, message) => {
     await fill(password, confirm)
     expect(fakes.feedback.lastToast()).toBe(message)
-    expect(sent).toEqual([])
+    expect(api.calls).toEqual([])
   })
 
   it('sets the password, shows "设置成功" with the success icon and switches to the My tab 1.5 s later', async () => {
     await fill('135790', '135790')
-    expect(Object.fromEntries(sent[0]!)).toMatchObject({ password: '135790', newpassword: '135790' })
+    expect(api.calls[0]!.fields).toMatchObject({ password: '135790', newpassword: '135790' })
     expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '设置成功', options: { icon: 'success' } })
     await vi.advanceTimersByTimeAsync(1499)
     expect(switched).toEqual([])
@@ -60,11 +52,11 @@ describe('payment password set page', () => {
   })
 
   it('shows the refusal and keeps the fields; a page closed before the delay switches nowhere', async () => {
-    answer = { code: 0, msg: '服务繁忙', data: null }
+    api.replies['/User/resetpaypwd'] = { code: 0, msg: '服务繁忙', data: null }
     const refused = await fill('135790', '135790')
     expect(fakes.feedback.lastToast()).toBe('服务繁忙')
     expect((refused.find('input[name=password]').element as HTMLInputElement).value).toBe('135790')
-    answer = { code: 1, msg: 'ok', data: null }
+    api.replies['/User/resetpaypwd'] = { code: 1, msg: 'ok', data: null }
     const closed = await fill('135790', '135790')
     closed.unmount()
     await vi.advanceTimersByTimeAsync(2000)

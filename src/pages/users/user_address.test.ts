@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { PAGE_CONTEXT, createPageContext, emitPageEvent, onPageEvent } from '@/platform/page'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import type { ApiReply } from '@/common/http'
+import type { Navigator } from '@/platform/navigator'
+import { emitPageEvent, onPageEvent } from '@/platform/page'
 import { buildUrl, parseUrl } from '@/platform/url'
-import { fakeHistory } from '@/test/fakes'
+import { fakeApi, type ApiCall } from '@/test/api'
+import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { usePathStore } from '@/store/modules/path'
 import { useUserStore } from '@/store/modules/user'
@@ -26,47 +26,28 @@ const address = (id: number, isdefault = '0') => ({
 })
 
 let nav: Navigator
-let calls: { path: string; fields: Record<string, string> }[]
-let replies: Record<string, { code: number; msg: string; data: unknown }>
+let calls: ApiCall[]
+let replies: Record<string, ApiReply | Error>
 
 beforeEach(() => {
-  calls = []
   replies = {
     '/location/list': { code: 1, msg: '', data: { list: [address(1, '1'), address(2), address(3)] } },
     '/location/del': { code: 1, msg: '删除成功', data: null },
   }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = url.replace(/^.*\/api/, '')
-    calls.push({ path, fields: Object.fromEntries(new URLSearchParams(String(init.body))) })
-    return new Response(JSON.stringify({ data: replies[path] }))
-  })
-  nav = createNavigator({ tabs: ['/pages/my/my'], isRoute: () => true, env: fakeHistory('#/pages/my/my') })
-  installPlatform({ navigator: nav })
-  nav.start()
+  calls = fakeApi(replies).calls
+  nav = startNavigator({ hash: '#/pages/my/my' }).nav
   useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
 })
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
-async function open(query: Record<string, string> = {}) {
-  nav.navigateTo(buildUrl(ROUTE, query))
-  const entry = nav.top
-  const wrapper = mount(page, {
-    props: { query },
-    global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) } },
-  })
-  await flushPromises()
-  return wrapper
-}
+const open = async (query: Record<string, string> = {}) => (await mountPage(page, { route: ROUTE, query })).wrapper
 const rows = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.user-address__row')
 const button = (wrapper: Awaited<ReturnType<typeof open>>, row: number, text: string) =>
   rows(wrapper)[row]!.findAll('button').find((b) => b.text() === text)!
 
 describe('address list', () => {
   it('shows the server list, "[默认]" for every value but "0", and the four parts run together', async () => {
-    replies['/location/list']!.data = { list: [address(1, '1'), address(2, '0'), { ...address(3), isdefault: 2 }] }
+    replies['/location/list'] = { code: 1, msg: '', data: { list: [address(1, '1'), address(2, '0'), { ...address(3), isdefault: 2 }] } }
     const wrapper = await open()
     expect(calls[0]).toEqual({ path: '/location/list', fields: { token: 'tok-1' } })
     expect(rows(wrapper).map((r) => r.find('.user-address__default').exists())).toEqual([true, false, true])
@@ -110,7 +91,7 @@ describe('address list', () => {
     expect(fakes.feedback.lastToast()).toBe('收货地址不存在')
     expect(fakes.feedback.toasts.some((t) => t.message === '删除成功')).toBe(false)
 
-    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')))
+    replies['/location/del'] = new TypeError('offline')
     await button(wrapper, 0, '删除').trigger('click')
     await flushPromises()
     expect(rows(wrapper)).toHaveLength(3)
@@ -133,7 +114,7 @@ describe('address list', () => {
   })
 
   it('deleting the last address leaves only the footer button', async () => {
-    replies['/location/list']!.data = { list: [address(1)] }
+    replies['/location/list'] = { code: 1, msg: '', data: { list: [address(1)] } }
     const wrapper = await open()
     await button(wrapper, 0, '删除').trigger('click')
     await flushPromises()

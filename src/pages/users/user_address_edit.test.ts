@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { registerWidgets } from '@/common/widgets'
-import { installPlatform } from '@/platform'
-import { createNavigator, type Navigator } from '@/platform/navigator'
-import { PAGE_CONTEXT, createPageContext, onPageEvent } from '@/platform/page'
-import { buildUrl } from '@/platform/url'
-import { fakeHistory } from '@/test/fakes'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import type { ApiReply } from '@/common/http'
+import type { Navigator } from '@/platform/navigator'
+import { onPageEvent } from '@/platform/page'
+import { fakeApi, type ApiCall } from '@/test/api'
+import type { fakeHistory } from '@/test/fakes'
+import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { usePathStore } from '@/store/modules/path'
 import { useUserStore } from '@/store/modules/user'
@@ -33,37 +32,19 @@ const record = {
 
 let history: ReturnType<typeof fakeHistory>
 let nav: Navigator
-let sent: { path: string; fields: Record<string, string> }[]
-let answer: { code: number; msg: string; data: unknown }
+let sent: ApiCall[]
+let answer: ApiReply
 
 beforeEach(() => {
-  sent = []
   answer = { code: 1, msg: '操作成功', data: { id: 21 } }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ path: url.replace(/^.*\/api/, ''), fields: Object.fromEntries(new URLSearchParams(String(init.body))) })
-    return new Response(JSON.stringify({ data: answer }))
-  })
-  history = fakeHistory('#/pages/my/my')
-  nav = createNavigator({ tabs: ['/pages/my/my'], isRoute: () => true, env: history })
-  installPlatform({ navigator: nav })
-  nav.start()
+  sent = fakeApi({ '/location/add': () => answer, '/location/edit': () => answer }).calls
+  const stack = startNavigator({ hash: '#/pages/my/my' })
+  nav = stack.nav
+  history = stack.history
   useUserStore().login({ token: 'tok-1', nickname: '陈小满' })
 })
-afterEach(() => vi.unstubAllGlobals())
 
-async function open(query: Record<string, string> = {}) {
-  nav.navigateTo(buildUrl(ROUTE, query))
-  const entry = nav.top
-  const wrapper = mount(editor, {
-    props: { query },
-    global: {
-      plugins: [registerWidgets],
-      provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => nav.top === entry)) },
-    },
-  })
-  await flushPromises()
-  return { wrapper, entry }
-}
+const open = (query: Record<string, string> = {}) => mountPage(editor, { route: ROUTE, query })
 
 const fill = async (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], values: Record<string, string>) => {
   for (const [name, value] of Object.entries(values)) await wrapper.find(`input[name=${name}]`).setValue(value)
