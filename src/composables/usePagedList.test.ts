@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { FOOTER_TEXT, usePagedList, useReachEnd, type PageAnswer } from './usePagedList'
+import { fakeIntersectionObservers } from '@/test/fakes'
 
 /** A server whose answers the test hands out one by one. */
 function pagedServer() {
@@ -134,33 +135,16 @@ describe('usePagedList', () => {
 })
 
 describe('useReachEnd', () => {
-  const observers: FakeObserver[] = []
-  class FakeObserver {
-    targets: Element[] = []
-    disconnected = false
-    constructor(readonly callback: IntersectionObserverCallback) {
-      observers.push(this)
-    }
-    observe(el: Element) {
-      this.targets.push(el)
-    }
-    disconnect() {
-      this.disconnected = true
-    }
-    show(isIntersecting: boolean) {
-      const entries = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry)
-      this.callback(entries, this as unknown as IntersectionObserver)
-    }
-  }
-  const live = () => observers.filter((o) => !o.disconnected)
+  let io = fakeIntersectionObservers()
+  const live = () => io.live()
 
   afterEach(() => {
     vi.unstubAllGlobals()
-    observers.length = 0
+    io = fakeIntersectionObservers()
   })
 
   function mountList(onEnd: () => void) {
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    vi.stubGlobal('IntersectionObserver', io.Observer)
     const loads = ref(0)
     const wrapper = mount(
       defineComponent({

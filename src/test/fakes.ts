@@ -107,3 +107,39 @@ export function fakeHistory(initialHash = '') {
 }
 
 export { memoryStorage }
+
+/** An IntersectionObserver the test drives: it says when the observed elements come into view. */
+export function fakeIntersectionObservers() {
+  const observers: FakeObserver[] = []
+  class FakeObserver {
+    targets: Element[] = []
+    disconnected = false
+    constructor(readonly callback: IntersectionObserverCallback) {
+      observers.push(this)
+    }
+    observe(el: Element) {
+      this.targets.push(el)
+    }
+    unobserve(el: Element) {
+      this.targets = this.targets.filter((t) => t !== el)
+    }
+    disconnect() {
+      this.disconnected = true
+    }
+    takeRecords(): IntersectionObserverEntry[] {
+      return []
+    }
+    show(isIntersecting: boolean) {
+      const entries = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry)
+      this.callback(entries, this as unknown as IntersectionObserver)
+    }
+  }
+  const live = () => observers.filter((o) => !o.disconnected)
+  return {
+    Observer: FakeObserver as unknown as typeof IntersectionObserver,
+    observers,
+    live,
+    /** Every live observer sees its elements come into view (or leave it). */
+    showAll: (isIntersecting = true) => live().forEach((o) => o.show(isIntersecting)),
+  }
+}

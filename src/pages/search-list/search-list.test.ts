@@ -4,6 +4,7 @@ import type { ApiReply } from '@/common/http'
 import { fakeApi } from '@/test/api'
 import { startNavigator } from '@/test/page'
 import searchList from './search-list.vue'
+import { fakeIntersectionObservers } from '@/test/fakes'
 
 const row = (id: number) => ({ id, name: `商品${id}`, icon: `/static/goods/g${id}-1.svg`, show_price: '9.90', sales: 1 })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
@@ -12,30 +13,15 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 const api = (...replies: (ApiReply | Error)[]) => fakeApi({ '/goods/getGoodsByName': () => replies.shift() })
 
 // The footer is the list's sentinel: the test says when it scrolls into view.
-let observers: { callback: IntersectionObserverCallback; observed: Element[]; disconnected: boolean }[] = []
-class FakeObserver {
-  observed: Element[] = []
-  disconnected = false
-  constructor(readonly callback: IntersectionObserverCallback) {
-    observers.push(this)
-  }
-  observe(el: Element) {
-    this.observed.push(el)
-  }
-  disconnect() {
-    this.disconnected = true
-  }
-}
+let io = fakeIntersectionObservers()
 const reachEnd = async () => {
-  for (const o of observers.filter((x) => !x.disconnected)) {
-    o.callback(o.observed.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), o as never)
-  }
+  io.showAll()
   await flushPromises()
 }
 
 beforeEach(() => {
-  observers = []
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  io = fakeIntersectionObservers()
+  vi.stubGlobal('IntersectionObserver', io.Observer)
   startNavigator()
 })
 afterEach(() => void vi.unstubAllGlobals())
