@@ -50,6 +50,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // Vant's components import their style sheets; processing Vant here lets page tests mount them as they are.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { registerWidgets } from '@/common/widgets'
 import type { Navigator } from '@/platform/navigator'
@@ -9,8 +9,6 @@ import { useUserStore } from '@/store/modules/user'
 import Index from './index.vue'
 
 // Node cannot load the widget library's style sheets; the tests look at markup only.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const HOME = {
   slideshow: [{ image: '/banner/1.jpg' }, { image: 2 }, { image: '/banner/3.jpg' }],

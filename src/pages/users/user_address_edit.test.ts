@@ -14,9 +14,6 @@ import editor from './user_address_edit.vue'
 enableAutoUnmount(afterEach)
 
 // Vant's style sheets cannot load in Node; the widgets work without them, and the browser journey sees them.
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/area/style/index', () => ({}))
 
 const ROUTE = '/pages/users/user_address_edit'
 const record = {
