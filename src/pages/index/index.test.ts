@@ -8,8 +8,6 @@ import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import Index from './index.vue'
 
-// Node cannot load the widget library's style sheets; the tests look at markup only.
-
 const HOME = {
   slideshow: [{ image: '/banner/1.jpg' }, { image: 2 }, { image: '/banner/3.jpg' }],
   goods: [

@@ -13,8 +13,6 @@ import editor from './user_address_edit.vue'
 
 enableAutoUnmount(afterEach)
 
-// Vant's style sheets cannot load in Node; the widgets work without them, and the browser journey sees them.
-
 const ROUTE = '/pages/users/user_address_edit'
 const record = {
   id: 8,
