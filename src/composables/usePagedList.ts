@@ -21,6 +21,8 @@ export interface PagedListOptions<T> {
   /** Rows of a full page: a shorter page is the last. */
   pageSize: number
   fetchPage(page: number): Promise<PageAnswer<T>>
+  /** Asks for the next page at the end even after the last one, for lists that grow while they are shown. */
+  askPastEnd?: boolean
 }
 
 /** The footer line of a paged list. */
@@ -57,16 +59,19 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (mine !== generation) return
     if (answer.kind === 'rows') {
       append(answer.rows)
+      // An empty page shows nothing: the next ask is for the same page again.
+      if (answer.rows.length === 0) page.value = target - 1
       state.value = answer.rows.length < options.pageSize ? 'done' : 'idle'
     } else {
       state.value = answer.kind === 'end' ? 'done' : 'error'
     }
   }
 
-  /** Asks for the next page when more may follow, or again for the page that failed; otherwise does nothing. */
+  /** Asks for the next page when more may follow (or, with askPastEnd, always), or again for the page that failed. */
   function loadMore(): Promise<void> {
     if (state.value === 'idle') return request(page.value + 1)
     if (state.value === 'error') return request(Math.max(page.value, 1))
+    if (state.value === 'done' && options.askPastEnd) return request(page.value + 1)
     return Promise.resolve()
   }
 

@@ -35,6 +35,8 @@ export function usePayPrompt(options: PayPromptOptions) {
   /** The keypad's show_key flag. */
   const showKey = ref(false)
   const paying = ref(false)
+  /** Counts the payment calls answered, for the keypad to empty its boxes after each. */
+  const tries = ref(0)
   let prompting = false
 
   async function getPayType() {
@@ -71,6 +73,7 @@ export function usePayPrompt(options: PayPromptOptions) {
       // A call that got no answer has shown the API client's toast; the page stays as it was.
     } finally {
       paying.value = false
+      tries.value++
     }
   }
 
@@ -84,6 +87,7 @@ export function usePayPrompt(options: PayPromptOptions) {
     hasPassword: computed(() => hasPayPassword(payType.value)),
     showKey,
     paying: readonly(paying),
+    tries: readonly(tries),
     start,
     getPassword,
     hideFun,

@@ -14,6 +14,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
     type: icon === 'none' ? 'text' : icon,
     duration: options.duration ?? 1500,
     forbidClick: options.mask ?? false,
+    position: options.position ?? 'middle',
     wordBreak: 'break-word',
   })
 }

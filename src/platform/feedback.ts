@@ -7,6 +7,8 @@ export interface ToastOptions {
   duration?: number
   /** A transparent layer that keeps taps from reaching the page while the toast shows. */
   mask?: boolean
+  /** Where on the screen; 'top' keeps it clear of a sheet or keypad at the bottom. Default 'middle'. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

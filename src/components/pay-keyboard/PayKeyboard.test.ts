@@ -6,7 +6,7 @@ import PayKeyboard from './PayKeyboard.vue'
 
 enableAutoUnmount(afterEach)
 
-function keypad(props: Record<string, boolean> = { show_key: true }) {
+function keypad(props: Record<string, boolean | number> = { show_key: true }) {
   const w = mount(PayKeyboard, { props, attachTo: document.body })
   const key = (label: string) => w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label)!
   const tap = async (...labels: string[]) => {
@@ -39,6 +39,15 @@ describe('payment keypad', () => {
     const k = keypad()
     await k.tap('1', '1', '1', '1', '1', '1', '删除', '2')
     expect(k.reports()).toEqual(['111111', '111112'])
+  })
+
+  it('empties the boxes once the paying page has answered the try', async () => {
+    const k = keypad({ show_key: true, tries: 0 })
+    await k.tap('1', '2', '3', '4', '5', '6')
+    await k.w.setProps({ tries: 1 })
+    expect(k.filled()).toBe(0)
+    await k.tap('6', '5', '4', '3', '2', '1')
+    expect(k.reports()).toEqual(['123456', '654321'])
   })
 
   it('asks to be hidden from the area above the panel, and starts empty when shown again', async () => {

@@ -144,7 +144,7 @@ describe('order confirmation', () => {
     usePathStore().updatePathList({ refresh: true, list: [home] })
     const w = await open()
     await w.find('.confirm__settle').trigger('click')
-    expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '一经下单，不支持无理由退换货。', options: { duration: 3000 } })
+    expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '一经下单，不支持无理由退换货。', options: { duration: 3000, position: 'top' } })
     expect(keypadShown(w)).toBe(true)
 
     await enter(w, '135790')
@@ -166,14 +166,14 @@ describe('order confirmation', () => {
     const w = await open()
     await w.find('.confirm__settle').trigger('click')
     await enter(w, '111111')
-    expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '支付密码错误，还可尝试4次', options: { duration: 3000 } })
+    expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '支付密码错误，还可尝试4次', options: { duration: 3000, position: 'top' } })
     expect(keypadShown(w)).toBe(true)
     await vi.advanceTimersByTimeAsync(3000)
     expect(nav.top.route).toBe(ROUTE)
 
+    // The refused digits are gone: the next try is typed from the start.
     replies['/order/submit'] = { code: 1, msg: '购买成功', data: { id: 1, order_code: '1' } }
-    await w.findAll('.pay-keyboard button').find((b) => b.attributes('aria-label') === '删除')!.trigger('click')
-    await enter(w, '2')
+    await enter(w, '111112')
     expect(submitted().map((b) => b.pay_pwd)).toEqual(['111111', '111112'])
     expect(fakes.feedback.lastToast()).toBe('购买成功')
   })

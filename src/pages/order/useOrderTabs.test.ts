@@ -45,14 +45,26 @@ describe('order tabs', () => {
     expect(tabs.footer.value).toBe('已全部加载')
   })
 
-  it('pages on only the shown tab, and stops asking once it has everything', async () => {
-    const s = server({ 0: 12, 3: 12, 4: 12, 7: 12 })
+  it('pages on only the shown tab, and still asks at the end after the last page, for orders placed meanwhile', async () => {
+    const counts = { 0: 12, 3: 12, 4: 12, 7: 12 }
+    const s = server(counts)
     const tabs = useOrderTabs({ initial: 2, fetchPage: s.fetchPage })
     await tabs.open()
     s.calls.length = 0
     await tabs.reachEnd()
     await tabs.reachEnd()
-    expect(s.calls).toEqual([[4, 2]])
+    await tabs.reachEnd()
+    // The empty page 3 is asked for again rather than skipped.
+    expect(s.calls).toEqual([
+      [4, 2],
+      [4, 3],
+      [4, 3],
+    ])
+    expect(tabs.footer.value).toBe('已全部加载')
+    counts[4] = 21
+    await tabs.reachEnd()
+    expect(s.calls.at(-1)).toEqual([4, 3])
+    expect(new Set(ids(tabs.rows.value[2])).size).toBe(ids(tabs.rows.value[2]).length)
   })
 
   it('shows the footer of the shown tab, whichever answer came last', async () => {

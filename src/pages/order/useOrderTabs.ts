@@ -39,7 +39,12 @@ export interface OrderTabsOptions {
 
 export function useOrderTabs(options: OrderTabsOptions) {
   const lists = ORDER_TABS.map((tab) =>
-    usePagedList<OrderCardRecord>({ pageSize: ORDER_PAGE_SIZE, fetchPage: (page) => options.fetchPage(tab.status, page) }),
+    // Reaching the end asks again whatever the footer says: orders placed meanwhile may have made a new page.
+    usePagedList<OrderCardRecord>({
+      pageSize: ORDER_PAGE_SIZE,
+      askPastEnd: true,
+      fetchPage: (page) => options.fetchPage(tab.status, page),
+    }),
   )
   const tabIndex = ref(options.initial)
   const shownList = computed(() => lists[tabIndex.value]!)
