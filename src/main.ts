@@ -5,7 +5,7 @@ import '@/styles/global.css'
 import { handleLaunchArgument } from '@/common/launch'
 import { findPage, tabs } from '@/common/pages'
 import { registerWidgets } from '@/common/widgets'
-import { device, installPlatform } from '@/platform'
+import { device, feedback, installPlatform } from '@/platform'
 import { loadFeedbackWidgets } from '@/platform/feedback'
 import { createNavigator } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
@@ -20,6 +20,8 @@ useUserStore().initUser()
 const navigator = createNavigator({
   tabs: tabs.map((t) => t.route),
   isRoute: (route) => findPage(route) !== undefined,
+  // Entries whose page comes with a later release say so instead of doing nothing.
+  onUnknownRoute: () => feedback.toast('该功能即将上线，敬请期待'),
 })
 installPlatform({ navigator })
 navigator.start()

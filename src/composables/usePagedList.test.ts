@@ -66,6 +66,16 @@ describe('usePagedList', () => {
     expect(server.asked).toEqual([1])
   })
 
+  it('judges a page full by what the server sent, so an unreadable entry does not end the list', async () => {
+    const s = pagedServer()
+    const list = usePagedList({ pageSize: 3, fetchPage: s.fetchPage })
+    void list.reset()
+    await s.answer({ kind: 'rows', rows: [1, 2], sent: 3 })
+    expect(list.state.value).toBe('idle')
+    void list.loadMore()
+    expect(s.asked).toEqual([1, 2])
+  })
+
   it('appends pages in order', async () => {
     const server = pagedServer()
     const list = usePagedList({ pageSize: 2, fetchPage: server.fetchPage })

@@ -10,8 +10,11 @@ export type PagedState = 'idle' | 'loading' | 'done' | 'error'
 
 /** What one page request came back with. */
 export type PageAnswer<T> =
-  /** The rows of the page; fewer than a full page means the last one. */
-  | { kind: 'rows'; rows: T[] }
+  /**
+   * The rows of the page; fewer than a full page means the last one. `sent` is how many the server sent, when
+   * some could not be read: a full page with one bad entry is still not the last.
+   */
+  | { kind: 'rows'; rows: T[]; sent?: number }
   /** The server says there is nothing more. */
   | { kind: 'end' }
   /** No usable answer (no connection, a refusal, a reply of the wrong shape). */
@@ -61,7 +64,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       append(answer.rows)
       // An empty page shows nothing: the next ask is for the same page again.
       if (answer.rows.length === 0) page.value = target - 1
-      state.value = answer.rows.length < options.pageSize ? 'done' : 'idle'
+      state.value = (answer.sent ?? answer.rows.length) < options.pageSize ? 'done' : 'idle'
     } else {
       state.value = answer.kind === 'end' ? 'done' : 'error'
     }

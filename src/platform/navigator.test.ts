@@ -182,3 +182,21 @@ describe('addresses typed into the browser', () => {
     expect(nav.activeTab).toBe('/pages/my/my')
   })
 })
+
+describe('routes the app does not have', () => {
+  it('are refused and reported, so that the page can tell the member', () => {
+    const reported: string[] = []
+    const nav = createNavigator({
+      tabs: TABS,
+      isRoute: (r) => ROUTES.has(r),
+      onUnknownRoute: (r) => reported.push(r),
+      env: fakeHistory(),
+    })
+    nav.start()
+    expect(nav.navigateTo('/pages/users/agent')).toBe(false)
+    nav.navigateTo('/pages/a/a')
+    expect(nav.redirectTo('/pages/users/user_sign_in?x=1')).toBe(false)
+    expect(reported).toEqual(['/pages/users/agent', '/pages/users/user_sign_in'])
+    expect(nav.pages.map((p) => p.route)).toEqual(['/pages/a/a'])
+  })
+})

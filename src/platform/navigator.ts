@@ -25,6 +25,8 @@ export interface NavigatorOptions {
   /** Tab routes, the first is the entry page. */
   tabs: readonly string[]
   isRoute(route: string): boolean
+  /** Told when a page asks for a route the app does not have (yet): the member should hear of it. */
+  onUnknownRoute?(route: string): void
   env?: HistoryEnv
 }
 
@@ -212,6 +214,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (nav.isTab(route)) return nav.switchTab(route)
       if (!options.isRoute(route)) {
         console.warn('no such page', route)
+        options.onUnknownRoute?.(route)
         return false
       }
       const entry = newEntry(route, query)
@@ -243,7 +246,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       const { route, query } = parseUrl(url)
       if (nav.isTab(route)) return nav.switchTab(route)
       if (pages.length === 0) return nav.navigateTo(url)
-      if (!options.isRoute(route)) return false
+      if (!options.isRoute(route)) {
+        options.onUnknownRoute?.(route)
+        return false
+      }
       const entry = newEntry(route, query)
       closePages(pages.length - 1)
       pages.push(entry)

@@ -64,6 +64,17 @@ describe('registration page', () => {
     expect(nav.pages).toEqual([])
   })
 
+  it('sends the member to log in when the server confirms the account without a session', async () => {
+    const w = await filledForm()
+    await w.find('[role=checkbox]').trigger('click')
+    await registerTap(w)
+    release[0]!({ code: 1, msg: '注册成功', data: {} })
+    await flushPromises()
+    expect(useUserStore().loginStatus).toBe(false)
+    expect(fakes.feedback.lastToast()).toBe('注册成功，请登录')
+    expect(nav.top.route).toBe('/pages/login/login')
+  })
+
   it('takes a new tap at once after a refusal, with the fields kept', async () => {
     const w = await filledForm()
     await w.find('[role=checkbox]').trigger('click')
