@@ -1,6 +1,7 @@
 // The app frame: deep links, the launch argument, the page stack under the browser's keys.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from './stack'
+import type { Route } from 'playwright-core'
+import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
 beforeAll(async () => {
@@ -61,5 +62,35 @@ describe('page stack', () => {
     await expect.poll(() => page.url()).toContain('#/pages/search-list/search-list')
     expect(await list.evaluate((el) => el.scrollTop)).toBe(before)
     expect(await page.locator('[data-route="/pages/search-list/search-list"] [role=link]').count()).toBe(rows)
+  })
+})
+
+describe('a misbehaving network and server', () => {
+  it('keeps the My tab as it was through a lost connection, a server error and a garbled body', async () => {
+    const { page, errors } = await stack.newPage()
+    await stack.open(page, '/pages/login/login')
+    await page.getByPlaceholder('手机号').fill(DEMO.mobile)
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => page.getByText('12880.00').isVisible()).toBe(true)
+
+    const answers = [
+      (route: Route) => route.abort('connectionrefused'),
+      (route: Route) => route.fulfill({ status: 500, body: '{"data":{"code":0,"msg":"x","data":null}}' }),
+      (route: Route) => route.fulfill({ status: 200, body: '<html>502 Bad Gateway</html>' }),
+    ]
+    const toasts = ['网络连接失败，请检查网络', '服务端错误', undefined]
+    for (const [i, answer] of answers.entries()) {
+      await page.route('**/index.php/api/My/index', answer)
+      await page.getByRole('tab', { name: '首页' }).click()
+      await page.getByRole('tab', { name: '我的' }).click()
+      const toast = toasts[i]
+      if (toast) await expect.poll(() => page.getByText(toast).isVisible()).toBe(true)
+      else await page.waitForTimeout(300)
+      expect(await page.getByText('12880.00').isVisible()).toBe(true)
+      expect(await page.getByText(DEMO.nickname).isVisible()).toBe(true)
+      await page.unroute('**/index.php/api/My/index')
+    }
+    expect(errors).toEqual([])
   })
 })
