@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { fakeApi } from '@/test/api'
+import { mountPage, startNavigator } from '@/test/page'
+import { fakes } from '@/test/platform'
+import { useUserStore } from '@/store/modules/user'
+import my from './my.vue'
+
+const ROUTE = '/pages/my/my'
+const summary = {
+  money: '12880.00',
+  available_integral: '3260.50',
+  gift: '880.00',
+  health: '150.00',
+  redeem_ticket: '12.00',
+  level_name: '金卡会员',
+  is_partner: '',
+}
+const tileValues = (text: string) => text.match(/[\d.]+(?=购物积分|可用代金券|绿色积分|兑换券)/g)
+
+describe('My tab', () => {
+  it('shows "登录/注册" and the tiles 0, 0, 0.00, 0 while logged out, and still asks without a token', async () => {
+    const { calls } = fakeApi({ '/My/index': { code: 0, msg: '请先登录', data: null } })
+    startNavigator({ hash: `#${ROUTE}` })
+    const { wrapper } = await mountPage(my, { route: ROUTE })
+    expect(wrapper.text()).toContain('登录/注册')
+    expect(tileValues(wrapper.text())).toEqual(['0', '0', '0.00', '0'])
+    expect(calls).toEqual([{ path: '/My/index', fields: {} }])
+    expect(fakes.feedback.toasts).toEqual([])
+  })
+
+  it('shows the member with "(level)" and nothing after it for an empty partner title, values as sent', async () => {
+    fakeApi({ '/My/index': { code: 1, msg: '', data: summary } })
+    useUserStore().login({ token: 'T', nickname: '陈小满' })
+    startNavigator({ hash: `#${ROUTE}` })
+    const { wrapper } = await mountPage(my, { route: ROUTE })
+    expect(wrapper.find('.my__level').text()).toBe('(金卡会员)')
+    expect(tileValues(wrapper.text())).toEqual(['12880.00', '3260.50', '0.00', '12.00'])
+    useUserStore().logout()
+    await wrapper.vm.$nextTick()
+    expect(tileValues(wrapper.text())).toEqual(['0', '0', '0.00', '0'])
+  })
+
+  it.each([
+    ['已完成', '/pages/order/order', { tabIndex: '3' }],
+    ['全部', '/pages/order/order', {}],
+    ['地址信息', '/pages/users/user_address', {}],
+  ])('opens "%s" through the login guard', async (title, route, query) => {
+    fakeApi({ '/My/index': { code: 1, msg: '', data: summary } })
+    useUserStore().login({ token: 'T', nickname: '陈小满' })
+    const { nav } = startNavigator({ hash: `#${ROUTE}` })
+    const { wrapper } = await mountPage(my, { route: ROUTE })
+    await wrapper.findAll('[role=link]').find((el) => el.text() === title)!.trigger('click')
+    expect(nav.pages.map((p) => [p.route, p.query])).toEqual([[route, query]])
+  })
+
+  it('does nothing for a tap on "绿色积分"', async () => {
+    fakeApi({ '/My/index': { code: 1, msg: '', data: summary } })
+    useUserStore().login({ token: 'T', nickname: '陈小满' })
+    const { nav } = startNavigator({ hash: `#${ROUTE}` })
+    const { wrapper } = await mountPage(my, { route: ROUTE })
+    await wrapper.find('[aria-label="绿色积分 0.00"]').trigger('click')
+    expect(nav.pages).toEqual([])
+    expect(tileValues(wrapper.text())).toEqual(['12880.00', '3260.50', '0.00', '12.00'])
+  })
+})
