@@ -35,6 +35,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     reportCompressedSize: true,
+    // The manifest lets the benchmark add up what each page really loads.
+    manifest: true,
     // The start-up code is "app-*"; page chunks keep the names of their page files.
     rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js' } },
   },

@@ -1,4 +1,4 @@
-// Figures for speed and size: what the first page downloads, and how fast the demo API answers.
+// Figures for speed and size: what a page downloads before it shows, and how fast the demo API answers.
 // Prints numbers only; compare them as ratios within one run, machines here are shared and noisy.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -7,18 +7,57 @@ import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist')
+const manifestFile = path.join(dist, '.vite', 'manifest.json')
 
-function firstPageAssets() {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!)
+interface Chunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+function pageWeight(manifest: Record<string, Chunk>, keys: string[], already: string[] = []) {
+  const seen = new Set<string>(already)
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    files.add(chunk.file)
+    chunk.css?.forEach((f) => files.add(f))
+    chunk.imports?.forEach(visit)
+  }
+  keys.forEach(visit)
   let js = 0
   let css = 0
   for (const file of files) {
     const size = gzipSync(fs.readFileSync(path.join(dist, file))).length
     if (file.endsWith('.js')) js += size
-    else css += size
+    else if (file.endsWith('.css')) css += size
   }
-  return { files, js, css }
+  return { js, css }
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+
+if (fs.existsSync(manifestFile)) {
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>
+  const entry = Object.keys(manifest).filter((k) => manifest[k]!.isEntry)
+  const shell = pageWeight(manifest, entry)
+  console.log(`start-up (entry and what it imports): JS ${kib(shell.js)} gzip, CSS ${kib(shell.css)} gzip`)
+  for (const page of ['src/pages/index/index.vue', 'src/pages/my/my.vue', 'src/pages/login/login.vue', 'src/pages/detail/detail.vue']) {
+    if (!manifest[page]) continue
+    const total = pageWeight(manifest, [...entry, page])
+    console.log(`  opening ${page.padEnd(30)} JS ${kib(total.js)} gzip, CSS ${kib(total.css)} gzip in all`)
+  }
+  const widgets = Object.keys(manifest).find((k) => k.endsWith('feedback-widgets.ts'))
+  if (widgets) {
+    const w = pageWeight(manifest, [widgets], entry)
+    console.log(`  later, when idle: the toast and dialog widgets, JS ${kib(w.js)} gzip, CSS ${kib(w.css)} gzip more`)
+  }
+} else {
+  console.log('no build in dist/: run "npm run build" first for the size figures')
 }
 
 async function apiRate(label: string, run: () => Promise<unknown>, count: number) {
@@ -28,22 +67,9 @@ async function apiRate(label: string, run: () => Promise<unknown>, count: number
   console.log(`${label.padEnd(28)} ${(count / (ms / 1000)).toFixed(0).padStart(7)} calls/s  ${(ms / count).toFixed(3)} ms/call`)
 }
 
-if (fs.existsSync(path.join(dist, 'index.html'))) {
-  const first = firstPageAssets()
-  console.log(`first page (entry, before any page chunk): JS ${(first.js / 1024).toFixed(1)} KiB gzip, CSS ${(first.css / 1024).toFixed(1)} KiB gzip`)
-  for (const page of ['index', 'my', 'login']) {
-    const chunk = fs
-      .readdirSync(path.join(dist, 'assets'))
-      .filter((f) => f.startsWith(`${page}-`) && !first.files.includes(`assets/${f}`))
-    const size = chunk.reduce((n, f) => n + gzipSync(fs.readFileSync(path.join(dist, 'assets', f))).length, 0)
-    console.log(`  + page chunk "${page}": ${(size / 1024).toFixed(1)} KiB gzip (${chunk.join(', ')})`)
-  }
-} else {
-  console.log('no build in dist/: run "npm run build" first for the size figures')
-}
-
 const t = await testApp()
 const token = await t.login()
 await apiRate('/My/index (member call)', () => t.call('/My/index', { token }), 2000)
+await apiRate('/goods/getGoodsByName', () => t.call('/goods/getGoodsByName', { gname: '茶', page: '1' }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
