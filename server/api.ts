@@ -50,35 +50,41 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
 
   function register<P extends EndpointPath>(
     path: P,
-    handle: (fields: Fields<P>, ctx: HandlerContext) => Result | Promise<Result>,
+    handle: (fields: Fields<P>, ctx: HandlerContext, member?: { member: MemberRow; token: string }) => Result | Promise<Result>,
+    needsMember = false,
   ) {
     const check = checker(path, endpoints[path].fields)
     app.route({
       method: ['GET', 'POST'],
       url: API_PREFIX + path,
       handler: async (request, reply) => {
-        const raw = (request.method === 'GET' ? request.query : request.body) ?? {}
+        const raw = ((request.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>
+        // Who is calling comes before what they sent: a stale session hears so whatever its fields.
+        let session: { member: MemberRow; token: string } | undefined
+        if (needsMember) {
+          const token = raw.token
+          if (typeof token !== 'string' || token === '') return envelope(fail('请先登录'))
+          const member = members.memberOfToken(token)
+          if (!member) throw new HttpError(401, '登录已失效，请重新登录')
+          session = { member, token }
+        }
         if (!check.Check(raw)) return envelope(fail('参数错误'))
-        return envelope(await handle(raw as Fields<P>, { request, reply }))
+        return envelope(await handle(raw as Fields<P>, { request, reply }, session))
       },
     })
   }
 
   return {
     /** An endpoint anyone may call. */
-    open: register,
+    open<P extends EndpointPath>(path: P, handle: (fields: Fields<P>, ctx: HandlerContext) => Result | Promise<Result>) {
+      register(path, (fields, ctx) => handle(fields, ctx))
+    },
     /** An endpoint for a logged-in member: no token gets code 0, an unknown or expired one HTTP 401. */
     member<P extends EndpointPath>(
       path: P,
       handle: (fields: Fields<P>, ctx: MemberContext) => Result | Promise<Result>,
     ) {
-      register(path, (fields, ctx) => {
-        const token = (fields as { token?: unknown }).token
-        if (typeof token !== 'string' || token === '') return fail('请先登录')
-        const member = members.memberOfToken(token)
-        if (!member) throw new HttpError(401, '登录已失效，请重新登录')
-        return handle(fields, { ...ctx, member, token })
-      })
+      register(path, (fields, ctx, session) => handle(fields, { ...ctx, ...session! }), true)
     },
   }
 }

@@ -90,6 +90,13 @@ describe('member calls', () => {
     expect(await call('/My/index', { token: 'f'.repeat(48) })).toMatchObject({ status: 401, code: 0 })
   })
 
+  it('looks at the session before the fields, so a stale one hears so whatever it sent', async () => {
+    const { call, login } = await start()
+    expect(await call('/location/del', {})).toMatchObject({ status: 200, code: 0, msg: '请先登录' })
+    expect(await call('/location/del', { token: 'f'.repeat(48) })).toMatchObject({ status: 401, code: 0 })
+    expect(await call('/location/del', { token: await login() })).toMatchObject({ status: 200, code: 0, msg: '参数错误' })
+  })
+
   it('gives the member centre figures as text, by POST or GET, whatever the path case', async () => {
     const { call, login } = await start()
     const token = await login()

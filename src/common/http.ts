@@ -2,6 +2,7 @@
 import type { EndpointPath, FieldsOf, PayloadOf } from '@contract/index'
 import { baseUrl, requestTimeout } from './config'
 import { feedback } from '@/platform'
+import { timeoutSignal } from '@/platform/timeout'
 import { useUserStore } from '@/store/modules/user'
 
 /** What every call resolves with. `code` 1 is success for most pages. */
@@ -89,7 +90,7 @@ export function createHttp(deps: HttpDeps) {
         headers: header,
         // A string body: a URLSearchParams body would make fetch add its own Content-Type.
         body: method === 'POST' ? encoded : undefined,
-        signal: AbortSignal.timeout(deps.timeout),
+        signal: timeoutSignal(deps.timeout),
         credentials: 'omit',
       })
       text = await res.text()

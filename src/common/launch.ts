@@ -10,6 +10,8 @@ export function handleLaunchArgument(): void {
     storage.set(KEY_LAUNCH_TOKEN, text)
     device.clearLaunchArgument()
     navigator.switchTab(MY_ROUTE)
+    // Switching tabs may land on an earlier history entry, which still carries the argument in its address.
+    void navigator.settled().then(() => device.clearLaunchArgument())
   } catch (error) {
     console.warn('launch argument ignored', error)
   }

@@ -11,6 +11,8 @@ export interface Device {
   clearLaunchArgument(): void
   /** Calls fn each time the app comes back to the foreground; returns the unsubscribe function. */
   onForeground(fn: () => void): () => void
+  /** Calls fn each time the app goes to the background; returns the unsubscribe function. */
+  onBackground(fn: () => void): () => void
   /** The installed app's version code. */
   versionCode(): number
   /** Installs a downloaded app package; resolves false when it could not be installed. */
@@ -20,6 +22,14 @@ export interface Device {
 
 export const DEFAULT_STATUS_BAR = 20
 const LAUNCH_PARAM = 'launch'
+
+function onVisibility(win: Window, state: DocumentVisibilityState, fn: () => void): () => void {
+  const listener = () => {
+    if (win.document.visibilityState === state) fn()
+  }
+  win.document.addEventListener('visibilitychange', listener)
+  return () => win.document.removeEventListener('visibilitychange', listener)
+}
 
 export function webDevice(win: Window = window): Device {
   let statusBar: number | undefined
@@ -47,13 +57,8 @@ export function webDevice(win: Window = window): Device {
       url.searchParams.delete(LAUNCH_PARAM)
       win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash)
     },
-    onForeground(fn) {
-      const listener = () => {
-        if (win.document.visibilityState === 'visible') fn()
-      }
-      win.document.addEventListener('visibilitychange', listener)
-      return () => win.document.removeEventListener('visibilitychange', listener)
-    },
+    onForeground: (fn) => onVisibility(win, 'visible', fn),
+    onBackground: (fn) => onVisibility(win, 'hidden', fn),
     versionCode: () => versionCode,
     // A browser cannot install an app package: say so rather than pretend.
     installPackage: async () => false,

@@ -6,6 +6,20 @@ import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, ToastOptions } from './feedback'
+import { navigator } from './index'
+
+/** While a dialog or sheet is open, the back key closes it and the page under it stays. */
+function closeOnBack(close: () => void): () => void {
+  try {
+    return navigator.addBackHandler(navigator.top.id, () => {
+      close()
+      return true
+    })
+  } catch {
+    // No page stack (a widget shown outside the app's pages): nothing to keep.
+    return () => undefined
+  }
+}
 
 export function toast(message: string, options: ToastOptions = {}): void {
   const icon = options.icon ?? 'none'
@@ -37,9 +51,12 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
           autofocus: true,
         })
     : (options.content ?? '')
+  // A one-button dialog waits for its button; one with cancel takes the back key as cancel.
+  const release = closeOnBack(() => document.querySelector<HTMLElement>('.van-dialog .van-dialog__cancel')?.click())
   // Modal while it is open; the promise is the modal's answer, a rejection only means cancel.
   try {
     await showDialog({
+      closeOnPopstate: false,
       title: options.title || undefined,
       message,
       showCancelButton: options.showCancel ?? true,
@@ -50,6 +67,8 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
     return options.editable ? { confirm: true, content: text.value } : { confirm: true }
   } catch {
     return { confirm: false }
+  } finally {
+    release()
   }
 }
 
@@ -59,6 +78,7 @@ export function actionSheet(items: string[]): Promise<number | undefined> {
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: number | undefined
+    const release = closeOnBack(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -68,7 +88,9 @@ export function actionSheet(items: string[]): Promise<number | undefined> {
           cancelText: '取消',
           closeOnClickAction: true,
           onSelect: (_: unknown, index: number) => (chosen = index),
+          closeOnPopstate: false,
           onClosed: () => {
+            release()
             app.unmount()
             host.remove()
             resolve(chosen)

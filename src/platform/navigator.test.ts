@@ -200,3 +200,58 @@ describe('routes the app does not have', () => {
     expect(nav.pages.map((p) => p.route)).toEqual(['/pages/a/a'])
   })
 })
+
+describe('the browser keys over entries the stack did not make', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 5))
+
+  it('opens the page again on the forward key', async () => {
+    const { env, nav, routes } = setup()
+    nav.navigateTo('/pages/a/a')
+    nav.navigateTo('/pages/b/b?id=7')
+    await nav.settled()
+    env.back()
+    await tick()
+    expect(routes()).toEqual(['/pages/a/a'])
+    env.go(1)
+    await tick()
+    expect(nav.pages.map((p) => [p.route, p.query])).toEqual([
+      ['/pages/a/a', {}],
+      ['/pages/b/b', { id: '7' }],
+    ])
+    env.back()
+    await tick()
+    expect(routes()).toEqual(['/pages/a/a'])
+  })
+
+  it('shows the tab an entry of the tab layer names when the back key lands on it', async () => {
+    const { env, nav } = setup()
+    env.pushState(null, '#/pages/my/my')
+    env.go(0)
+    await tick()
+    expect(nav.activeTab).toBe('/pages/my/my')
+    env.back()
+    await tick()
+    expect(nav.activeTab).toBe('/pages/index/index')
+  })
+
+  it('goes on back through the entries of an earlier load once the tab layer is reached', async () => {
+    const env = fakeHistory('#/pages/a/a')
+    env.entries[0]!.state = { velmora: 'an earlier load', depth: 1 }
+    env.pushState({ velmora: 'an earlier load', depth: 2 }, '#/pages/b/b')
+    const requested: number[] = []
+    const go = env.go.bind(env)
+    env.go = (delta) => {
+      requested.push(delta)
+      go(delta)
+    }
+    const nav = createNavigator({ tabs: TABS, isRoute: (r) => ROUTES.has(r), env })
+    nav.start()
+    expect(nav.pages.map((p) => p.route)).toEqual(['/pages/b/b'])
+    env.back()
+    await tick()
+    expect(nav.pages).toEqual([])
+    env.back()
+    await tick()
+    expect(requested).toEqual([-1, -1, -1])
+  })
+})

@@ -160,16 +160,34 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       return
     }
     if (!isOurs(popped)) {
-      // An entry from before this load: stay where we are.
-      queue(() => env.replaceState(stateAt(depth), hashOf(top.value)))
+      // An entry from before this load. Below the tab layer there is nothing of ours: the member is leaving the
+      // app, so keep going back (each further entry of the old load comes through here too). Above it, stay.
+      if (depth === 0) env.go(-1)
+      else queue(() => env.replaceState(stateAt(depth), hashOf(top.value)))
       return
     }
     const target = popped.depth
+    if (target === depth + 1) {
+      // Forward to the page the member went back from: open it again.
+      const { route, query } = parseUrl(env.hash.replace(/^#/, '') || '/')
+      if (!nav.isTab(route) && options.isRoute(route)) {
+        pages.push(newEntry(route, query))
+        return
+      }
+    }
     if (target > depth) {
       queue(() => go(depth - target))
       return
     }
-    if (target === depth) return
+    if (target === depth) {
+      // Between two entries of the tab layer: show the tab the entry's address names.
+      const { route } = parseUrl(env.hash.replace(/^#/, '') || '/')
+      if (depth === 0 && nav.isTab(route) && route !== state.activeTab) {
+        tabEntry(route)
+        state.activeTab = route
+      }
+      return
+    }
     if (target === depth - 1 && runBackHandlers(top.value)) {
       const kept = top.value
       queue(() => env.pushState(stateAt(depth), hashOf(kept)))
@@ -188,6 +206,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       return
     }
     if (!options.isRoute(route)) {
+      options.onUnknownRoute?.(route)
       queue(() => env.replaceState(stateAt(pages.length), hashOf(top.value)))
       return
     }
@@ -281,6 +300,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
         const entry = newEntry(route, query)
         pages.push(entry)
         env.pushState(stateAt(1), hashOf(entry))
+      } else if (route !== '/') {
+        options.onUnknownRoute?.(route)
       }
     },
     settled: () => chain,

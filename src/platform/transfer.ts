@@ -1,5 +1,6 @@
 // File transfer: multipart upload and download, each answering the HTTP status.
 import { requestTimeout } from '@/common/config'
+import { timeoutSignal } from './timeout'
 
 export interface UploadOptions {
   url: string
@@ -42,12 +43,12 @@ export function webTransfer(fetchImpl: typeof fetch = (...args) => fetch(...args
         method: 'POST',
         headers: options.header,
         body,
-        signal: AbortSignal.timeout(requestTimeout),
+        signal: timeoutSignal(requestTimeout),
       })
       return { statusCode: res.status, data: await res.text() }
     },
     async download(url) {
-      const res = await fetchImpl(url, { signal: AbortSignal.timeout(requestTimeout) })
+      const res = await fetchImpl(url, { signal: timeoutSignal(requestTimeout) })
       if (res.status !== 200) return { statusCode: res.status, filePath: '' }
       const file = await res.blob()
       return { statusCode: res.status, filePath: URL.createObjectURL(file), file }

@@ -35,7 +35,8 @@ export function fakeFeedback() {
 export function fakeDevice(launch?: string) {
   let argument = launch
   const foreground = new Set<() => void>()
-  const device: Device & { setLaunchArgument(text?: string): void; comeToForeground(): void } = {
+  const background = new Set<() => void>()
+  const device: Device & { setLaunchArgument(text?: string): void; comeToForeground(): void; goToBackground(): void } = {
     windowSize: () => ({ width: 375, height: 812 }),
     statusBarHeight: () => 20,
     launchArgument: () => argument,
@@ -44,11 +45,16 @@ export function fakeDevice(launch?: string) {
       foreground.add(fn)
       return () => foreground.delete(fn)
     },
+    onBackground: (fn) => {
+      background.add(fn)
+      return () => background.delete(fn)
+    },
     versionCode: () => 3,
     installPackage: async () => false,
     restart: () => undefined,
     setLaunchArgument: (text) => void (argument = text),
     comeToForeground: () => foreground.forEach((fn) => fn()),
+    goToBackground: () => background.forEach((fn) => fn()),
   }
   return device
 }
