@@ -39,7 +39,16 @@ export function showLoading(text?: string): void {
   showToast({ type: 'loading', message: text ?? '', duration: 0, forbidClick: true })
 }
 
-export async function modal(options: ModalOptions): Promise<ModalResult> {
+// One dialog at a time: a second one waits for the first, whose answer would otherwise never come.
+let dialogs: Promise<unknown> = Promise.resolve()
+
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  const answer = dialogs.then(() => openDialog(options))
+  dialogs = answer.catch(() => undefined)
+  return answer
+}
+
+async function openDialog(options: ModalOptions): Promise<ModalResult> {
   const text = ref('')
   const message = options.editable
     ? () =>

@@ -43,6 +43,15 @@ export function webMedia(win: Window = window): Media {
           done(file ? { path: URL.createObjectURL(file), file, name: file.name } : undefined)
         })
         input.addEventListener('cancel', () => done(undefined))
+        // Web views without the cancel event: the window gets the focus back when the chooser closes, and a
+        // chosen file reports its change soon after.
+        const onFocus = () => {
+          win.removeEventListener('focus', onFocus)
+          setTimeout(() => {
+            if (!input.files?.length) done(undefined)
+          }, 1000)
+        }
+        win.addEventListener('focus', onFocus)
         doc.body.appendChild(input)
         input.click()
       })
