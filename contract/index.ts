@@ -5,7 +5,9 @@ import { catalogEndpoints } from './catalog'
 import { locationEndpoints } from './location'
 import { myEndpoints } from './my'
 import { orderEndpoints } from './order'
-import { payEndpoints } from './pay'
+import { moneyEndpoints } from './money'
+import { payEndpoints, payWalletEndpoints } from './pay'
+import { signEndpoints } from './sign'
 import { userEndpoints } from './user'
 
 export const endpoints = {
@@ -15,6 +17,9 @@ export const endpoints = {
   ...payEndpoints,
   ...locationEndpoints,
   ...orderEndpoints,
+  ...moneyEndpoints,
+  ...payWalletEndpoints,
+  ...signEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -1,7 +1,10 @@
 // The demo API server: the app's endpoints over a SQLite database, and the built app beside them.
 import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
@@ -16,6 +19,12 @@ import { myRoutes } from './routes/my'
 import { orderRoutes, orderTestHooks } from './routes/order'
 import { payPasswordRoutes } from './routes/pay-password'
 import { userRoutes } from './routes/user'
+import { moneyRoutes, moneyUploadRoute } from './routes/money'
+import { payRoutes } from './routes/pay'
+import { signRoutes } from './routes/sign'
+import { walletRepository } from './repos/wallet'
+import { payTries } from './order-rules'
+import { uploadStore } from './uploads'
 
 export interface AppOptions {
   db: Db
@@ -26,6 +35,8 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where uploaded pictures are kept; a folder under the system's temporary files when absent. */
+  uploadDir?: string
 }
 
 export interface DemoApp {
@@ -41,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
   const log = options.log ?? ((line: string) => app.log.info(line))
   await app.register(formbody)
+  await app.register(multipart)
   // An app built against this server from another origin must still read its replies. Sessions travel in the
   // form fields, never in cookies, so any origin may read them.
   app.addHook('onRequest', async (request, reply) => {
@@ -63,7 +75,16 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   payPasswordRoutes(api, { members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
   const orders = ordersRepository(options.db, now)
-  orderRoutes(api, { orders, members, now })
+  // Paying an order and transferring points share one count of wrong payment passwords.
+  const tries = payTries(now)
+  orderRoutes(api, { orders, members, now, tries })
+  const wallet = walletRepository(options.db, now)
+  const uploads = uploadStore(options.uploadDir ?? path.join(os.tmpdir(), 'velmora-uploads'))
+  moneyRoutes(api, { wallet, members, now })
+  moneyUploadRoute(app, { wallet, members, uploads })
+  payRoutes(api, { wallet, members, tries })
+  signRoutes(api, { wallet })
+  uploads.serve(app)
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {
@@ -79,6 +100,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   if (options.testHooks) {
     // Moves every order awaiting shipment on to shipped, as `npm run demo:ship` does.
     orderTestHooks(app, orders)
+    // Credits every waiting offline receipt, as `npm run demo:credit` does.
+    app.post('/__test/credit', async () => ({ credited: wallet.creditWaitingReceipts().map((r) => r.id) }))
     // Lets the browser tests read what the SMS gateway sent.
     app.get('/__test/sms', async (request, reply) => {
       const { mobile, event } = request.query as { mobile?: string; event?: string }

@@ -2,6 +2,7 @@
 // statement that reads or changes a member's orders names the member.
 import type { Db } from '../db/database'
 import { freightCents, newShipment, orderCode, type Shipment } from '../order-rules'
+import { KIND, ledgerRepository } from './ledger'
 
 export type OrderStatus = 3 | 4 | 7
 export const AWAITING: OrderStatus = 3
@@ -100,6 +101,7 @@ class Undo extends Error {
 }
 
 export function ordersRepository(db: Db, now: () => number = Date.now) {
+  const ledger = ledgerRepository(db, now)
   const goods = db.prepare<[number], GoodsForOrder>(
     `SELECT g.id, g.name, g.icon, g.price_cents, g.voucher_cents, c.max_per_order
      FROM goods g JOIN categories c ON c.id = g.category_id WHERE g.id = ? AND g.on_sale = 1`,
@@ -198,6 +200,8 @@ export function ordersRepository(db: Db, now: () => number = Date.now) {
     if (takeSku.run(input.num, variant.id, input.num).changes !== 1) throw new Undo('no-stock')
     takeGoods.run(input.num, input.num, g.id)
     const at = now()
+    if (quote.totalCents > 0) ledger.note(input.memberId, 'money', -quote.totalCents, KIND.purchase, at)
+    if (quote.totalVoucherCents > 0) ledger.note(input.memberId, 'voucher', -quote.totalVoucherCents, KIND.purchaseVoucher, at)
     const info = insert.run({
       member_id: input.memberId,
       order_code: freeCode(at),

@@ -86,10 +86,10 @@ function listStatus(value: number | string | undefined): OrderStatus | undefined
 
 export function orderRoutes(
   api: Api,
-  deps: { orders: OrdersRepository; members: MembersRepository; now?: () => number },
+  deps: { orders: OrdersRepository; members: MembersRepository; now?: () => number; tries?: ReturnType<typeof payTries> },
 ) {
   const { orders, members } = deps
-  const tries = payTries(deps.now)
+  const tries = deps.tries ?? payTries(deps.now)
 
   api.member('/order/getFreight', ({ num, gid }) => {
     const goodsId = wholeNumber(gid)
