@@ -66,6 +66,10 @@ const pictures: Picture[] = [
   { out: 'images/address-delete.png', svg: 'address-delete.svg', width: 48, height: 48 },
 
   { out: 'images/orderTime.png', svg: 'order-time.svg', width: 244, height: 216 },
+
+  { out: 'weixin.png', svg: 'pay-wechat.svg', width: 100, height: 100 },
+  { out: 'zfb.png', svg: 'pay-alipay.svg', width: 100, height: 100 },
+  { out: 'images/yinhang.png', svg: 'pay-bank.svg', width: 100, height: 100 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and
