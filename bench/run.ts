@@ -5,6 +5,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
+import { WALLET_PAGES, ledgerFirstFrame, median } from './wallet'
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist')
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
@@ -39,6 +40,16 @@ function pageWeight(manifest: Record<string, Chunk>, keys: string[], already: st
   return { js, css }
 }
 
+/** Every chunk a chunk imports, directly or not. */
+function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<string>()): string[] {
+  for (const next of manifest[key]?.imports ?? []) {
+    if (seen.has(next)) continue
+    seen.add(next)
+    closure(manifest, next, seen)
+  }
+  return [...seen]
+}
+
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 if (fs.existsSync(manifestFile)) {
@@ -50,6 +61,13 @@ if (fs.existsSync(manifestFile)) {
     if (!manifest[page]) continue
     const total = pageWeight(manifest, [...entry, page])
     console.log(`  opening ${page.padEnd(30)} JS ${kib(total.js)} gzip, CSS ${kib(total.css)} gzip in all`)
+  }
+  // A wallet page opens from the My tab: what it adds to the start-up and the My tab already loaded.
+  const opened = [...entry, 'src/pages/my/my.vue']
+  for (const page of WALLET_PAGES) {
+    if (!manifest[page]) continue
+    const more = pageWeight(manifest, [page], [...opened].flatMap((k) => [k, ...closure(manifest, k)]))
+    console.log(`  then ${page.replace('src/pages/users/wallet/', '').padEnd(26)} JS ${kib(more.js)} gzip, CSS ${kib(more.css)} gzip more`)
   }
   const widgets = Object.keys(manifest).find((k) => k.endsWith('feedback-widgets.ts'))
   if (widgets) {
@@ -73,3 +91,11 @@ await apiRate('/My/index (member call)', () => t.call('/My/index', { token }), 2
 await apiRate('/goods/getGoodsByName', () => t.call('/goods/getGoodsByName', { gname: '茶', page: '1' }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
+
+if (fs.existsSync(manifestFile)) {
+  const times = await ledgerFirstFrame(dist)
+  console.log(
+    `10,000-row ledger, reply to first drawn frame (CPU 4x slower): median ${median(times).toFixed(0)} ms ` +
+      `(runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+  )
+}
