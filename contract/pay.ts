@@ -1,25 +1,9 @@
-// The payment password: whether the member has one, and setting it.
+// The "/Pay" controller (also written "/pay"): top-up with its payment channels, balance transfer and the
+// redeem-ticket exchange.
 import { Type } from '@sinclair/typebox'
-import { endpoint, Token } from './common'
-
-/** 1 when the member has a payment password, 0 when not. */
-export const PayPasswordStatus = Type.Union([Type.Literal(0), Type.Literal(1)])
+import { endpoint, Token, WholeField } from './common'
 
 export const payEndpoints = {
-  '/order/payPwd': endpoint(Type.Object({ token: Token }), PayPasswordStatus),
-  '/User/resetpaypwd': endpoint(
-    Type.Object({
-      token: Token,
-      password: Type.String(),
-      /** The confirmation; equal to password. */
-      newpassword: Type.String(),
-    }),
-    Type.Null(),
-  ),
-}
-
-/** The "/Pay" controller's wallet calls: top-up, balance transfer, redeem-ticket exchange. */
-export const payWalletEndpoints = {
   /** pay 0: app payment is closed, bank transfer only. */
   '/Pay/showMoney': endpoint(
     Type.Object({ token: Token }),
@@ -30,7 +14,7 @@ export const payWalletEndpoints = {
    * program; "zfb": the order text for the Alipay app payment.
    */
   '/pay/index': endpoint(
-    Type.Object({ token: Token, money: Type.Union([Type.Integer(), Type.String()]), type: Type.String() }),
+    Type.Object({ token: Token, money: WholeField, type: Type.String() }),
     Type.Union([Type.Object({ orderId: Type.String() }), Type.String()]),
   ),
   /** The demo channel: the member pays or cancels a waiting top-up by its trade number. */

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -13,11 +13,12 @@ import { catalogRepository } from './repos/catalog'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
-import { catalogRoutes, readApkSetting, type ApkSetting } from './routes/catalog'
+import { goodsRoutes } from './routes/goods'
+import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
 import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
+import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
-import { payPasswordRoutes } from './routes/pay-password'
 import { userRoutes } from './routes/user'
 import { moneyRoutes, moneyUploadRoute } from './routes/money'
 import { payRoutes } from './routes/pay'
@@ -35,6 +36,8 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Told of every route as it is registered (the tests hold the routes against the contract). */
+  onRoute?: (route: RouteOptions) => void
   /** Where uploaded pictures are kept; a folder under the system's temporary files when absent. */
   uploadDir?: string
 }
@@ -51,6 +54,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
     bodyLimit: 1_048_576,
   })
   const log = options.log ?? ((line: string) => app.log.info(line))
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
   await app.register(formbody)
   await app.register(multipart)
   // An app built against this server from another origin must still read its replies. Sessions travel in the
@@ -69,15 +74,17 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const sms = smsRepository(options.db, gateway, now)
   const api = createApi(app, members)
 
+  const catalog = catalogRepository(options.db)
+  const orders = ordersRepository(options.db, now)
   userRoutes(api, { members, sms })
   myRoutes(api)
-  catalogRoutes(api, { catalog: catalogRepository(options.db), members, apk: options.apk ?? readApkSetting() })
-  payPasswordRoutes(api, { members })
+  indexRoutes(api, { catalog, apk: options.apk ?? readApkSetting() })
+  goodsRoutes(api, { catalog, members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
-  const orders = ordersRepository(options.db, now)
   // Paying an order and transferring points share one count of wrong payment passwords.
   const tries = payTries(now)
   orderRoutes(api, { orders, members, now, tries })
+  oldOrderRoutes(api, { orders })
   const wallet = walletRepository(options.db, now)
   const uploads = uploadStore(options.uploadDir ?? path.join(os.tmpdir(), 'velmora-uploads'))
   moneyRoutes(api, { wallet, members, now })

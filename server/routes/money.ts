@@ -1,8 +1,8 @@
 // The "/Money" endpoints: balances with their ledgers, the health-point exchange and the offline receipt upload.
 import type { FastifyInstance } from 'fastify'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { endpoints } from '../../contract/index'
-import { API_PREFIX, envelope, fail, ok, type Api, type Result } from '../api'
+import { endpoints } from '../../contract/endpoints'
+import { API_PREFIX, envelope, fail, ok, type Api } from '../api'
 import { formatCents, parseCents } from '../money'
 import { chinaTime } from '../order-rules'
 import type { LedgerRow } from '../repos/ledger'
@@ -105,7 +105,7 @@ export function moneyRoutes(
     )
   })
 
-  api.member('/Money/exchange', ({ num }, { member }): Result => {
+  api.member('/Money/exchange', ({ num }, { member }) => {
     const cents = amountCents(num)
     if (cents === undefined) return fail('请输入正确的兑换数量')
     const result = wallet.exchangeHealth(member.id, cents)

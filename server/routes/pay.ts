@@ -1,5 +1,5 @@
 // The "/Pay" endpoints of the wallet: top-up with its demo channel, balance transfer, redeem-ticket exchange.
-import { fail, ok, type Api, type Result } from '../api'
+import { fail, ok, type Api } from '../api'
 import { formatCents } from '../money'
 import type { payTries } from '../order-rules'
 import type { MembersRepository } from '../repos/members'
@@ -33,7 +33,7 @@ export function payRoutes(
   // The demo shop always takes app payments; 0 would send members to bank transfer.
   api.member('/Pay/showMoney', (_fields, { member }) => ok({ money: formatCents(member.money_cents), pay: 1 as const }, '获取成功'))
 
-  api.member('/pay/index', ({ money, type }, { member }): Result => {
+  api.member('/pay/index', ({ money, type }, { member }) => {
     const channel = CHANNELS[type]
     if (!channel) return fail('不支持的支付方式')
     const text = String(money).trim()
@@ -44,7 +44,7 @@ export function payRoutes(
     return ok(channel === 'wx' ? { orderId: payment.trade_no } : alipayOrderText(payment.trade_no, payment.amount_cents), '下单成功')
   })
 
-  api.member('/pay/demo_settle', ({ trade_no, result }, { member }): Result => {
+  api.member('/pay/demo_settle', ({ trade_no, result }, { member }) => {
     if (result !== 'paid' && result !== 'cancelled') return fail('参数错误')
     const payment = wallet.settlePayment(member.id, trade_no, result === 'paid')
     if (!payment) return fail('支付单不存在或已处理')
@@ -52,7 +52,7 @@ export function payRoutes(
     return ok({ money: formatCents(balance) }, result === 'paid' ? '支付成功' : '支付已取消')
   })
 
-  api.member('/Pay/money_transfer', ({ mobile, money, pay_pwd }, { member }): Result => {
+  api.member('/Pay/money_transfer', ({ mobile, money, pay_pwd }, { member }) => {
     const to = mobile.trim()
     if (to === '' || money.trim() === '') return fail('手机号和金额不能为空')
     const cents = amountCents(money)
@@ -70,7 +70,7 @@ export function payRoutes(
     return ok(null, '划转成功')
   })
 
-  api.member('/Pay/redeem_ticket', ({ money }, { member }): Result => {
+  api.member('/Pay/redeem_ticket', ({ money }, { member }) => {
     const cents = amountCents(money)
     if (cents === undefined) return fail('请输入正确的兑换数量')
     const result = wallet.exchangeRedeem(member.id, cents)
