@@ -12,6 +12,8 @@ seed(db, config)
 const { app } = await buildApp({ db, testHooks: config.testHooks, uploadDir: config.uploadDir, log: (line) => console.log(line) })
 await app.listen({ host: '127.0.0.1', port: apiPort })
 process.env.VELMORA_API_ORIGIN = `http://127.0.0.1:${apiPort}`
+// The demo server settles top-ups itself; the app under development pays through that channel.
+process.env.VITE_DEMO_PAYMENTS ??= '1'
 const vite = await createServer({ server: { host: config.host, port: config.port, strictPort: true } })
 await vite.listen()
 vite.printUrls()

@@ -33,12 +33,18 @@ export const routes = {
   history: '/pages/history/history',
   expressCheck: '/pages/users/express-check',
   usersOrder: '/pages/users/order',
-  // Wallet.
+  // Wallet: the accounts with their ledgers, health points, top-up and its payment, transfers, sign-in.
   userMoney: '/pages/users/user_money',
   userVoucher: '/pages/users/user_voucher',
   userIntegral: '/pages/users/user_integral',
   userConversionVoucher: '/pages/users/user_conversion_voucher',
   userSignIn: '/pages/users/user_sign_in',
+  balanceDetail: '/pages/users/balance_detail',
+  userWelfare: '/pages/users/user_welfare',
+  userPayment: '/pages/users/user_payment',
+  userPayWay: '/pages/users/user_pay_way',
+  offline: '/pages/users/offline',
+  transfer: '/pages/users/transfer',
   // Promotion, friends and merchants.
   userSpread: '/pages/users/user_spread',
   myFriend: '/pages/users/my_friend',
@@ -56,11 +62,6 @@ export type Route = (typeof routes)[RouteName]
  * yet, and the navigator answers them with "敬请期待".
  */
 export const comingRoutes: readonly Route[] = [
-  routes.userMoney,
-  routes.userVoucher,
-  routes.userIntegral,
-  routes.userConversionVoucher,
-  routes.userSignIn,
   routes.userSpread,
   routes.myFriend,
   routes.agent,

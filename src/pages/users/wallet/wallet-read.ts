@@ -1,7 +1,7 @@
 // Readers of the wallet's replies: each page takes only the figures and rows it shows, as the server sent them.
 import { isRecord, listOf, textOf } from '@/common/read'
 import type { LedgerEntry } from '@/components/ledger/ledger-rows'
-import type { GoodsCard } from '@/components/goods/goods-card'
+import { readGoodsCard, type GoodsCardItem } from '@/components/goods/goods-card'
 
 /** A figure as received; a missing one shows as 0, the page's initial value. */
 const figure = (value: unknown): string => {
@@ -20,7 +20,7 @@ const moneyEntry = (row: unknown) => (isRecord(row) ? entry(row.money, row.creat
 export interface MoneyAccount {
   sum_money: string
   consumption: string
-  hotList: GoodsCard[]
+  hotList: GoodsCardItem[]
 }
 
 export function readMoneyAccount(data: unknown): MoneyAccount | undefined {
@@ -28,11 +28,7 @@ export function readMoneyAccount(data: unknown): MoneyAccount | undefined {
   return {
     sum_money: figure(data.money),
     consumption: figure(data.total_consumption),
-    hotList: listOf(data.list, (row) =>
-      isRecord(row) && textOf(row.id) !== ''
-        ? { id: textOf(row.id), img: textOf(row.icon), name: textOf(row.name), price: textOf(row.price) }
-        : undefined,
-    ),
+    hotList: listOf(data.list, readGoodsCard),
   }
 }
 
