@@ -93,9 +93,9 @@ await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
 
 if (fs.existsSync(manifestFile)) {
-  const times = await ledgerFirstFrame(dist)
-  console.log(
-    `10,000-row ledger, reply to first drawn frame (CPU 4x slower): median ${median(times).toFixed(0)} ms ` +
-      `(runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
-  )
+  const runs = await ledgerFirstFrame(dist)
+  const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`
+  console.log('10,000-row ledger opened from the My tab, CPU 4x slower:')
+  console.log(`  last byte of the reply to the first frame with rows: ${ms(runs.map((r) => r.total))}`)
+  console.log(`  of which after the body is parsed (page and list):  ${ms(runs.map((r) => r.list))}`)
 }
