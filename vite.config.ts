@@ -73,7 +73,11 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' } },
+    proxy: {
+      '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' },
+      // Uploaded pictures are served by the demo API beside it.
+      '/uploads': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' },
+    },
   },
   test: {
     projects: [
