@@ -2,6 +2,8 @@
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
 import { catalogEndpoints } from './catalog'
+import { communicateEndpoints } from './communicate'
+import { crowdfundingEndpoints } from './crowdfunding'
 import { locationEndpoints } from './location'
 import { myEndpoints } from './my'
 import { orderEndpoints } from './order'
@@ -15,6 +17,9 @@ export const endpoints = {
   ...payEndpoints,
   ...locationEndpoints,
   ...orderEndpoints,
+  // Crowdfunding and the service chat.
+  ...crowdfundingEndpoints,
+  ...communicateEndpoints,
 }
 
 export type Endpoints = typeof endpoints

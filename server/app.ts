@@ -11,10 +11,16 @@ import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { catalogRoutes, readApkSetting, type ApkSetting } from './routes/catalog'
+import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
+import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
 import { orderRoutes, orderTestHooks } from './routes/order'
 import { payPasswordRoutes } from './routes/pay-password'
+import { payGuard } from './pay-guard'
+import { chatRepository } from './repos/chat'
+import { crowdfundingRepository } from './repos/crowdfunding'
+import { registerUploads } from './uploads'
 import { userRoutes } from './routes/user'
 
 export interface AppOptions {
@@ -26,6 +32,8 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where uploaded pictures are kept. */
+  uploadDir: string
 }
 
 export interface DemoApp {
@@ -41,6 +49,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
   const log = options.log ?? ((line: string) => app.log.info(line))
   await app.register(formbody)
+  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS] })
   // An app built against this server from another origin must still read its replies. Sessions travel in the
   // form fields, never in cookies, so any origin may read them.
   app.addHook('onRequest', async (request, reply) => {
@@ -63,7 +72,13 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   payPasswordRoutes(api, { members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
   const orders = ordersRepository(options.db, now)
-  orderRoutes(api, { orders, members, now })
+  // One count of wrong payment passwords for every till.
+  const pay = payGuard(members, now)
+  orderRoutes(api, { orders, payGuard: pay })
+  crowdfundingRoutes(api, { crowd: crowdfundingRepository(options.db, now), payGuard: pay, now })
+  const chat = chatRepository(options.db, now)
+  communicateRoutes(api, { chat })
+  communicateUploadRoutes(app, { chat, members, uploads })
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {

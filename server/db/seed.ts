@@ -4,6 +4,8 @@ import { membersRepository } from '../repos/members'
 import { seedCatalog } from './seed-catalog'
 import { seedAddresses } from './seed-addresses'
 import { seedOrders } from './seed-orders'
+import { seedCrowd } from './seed-crowd'
+import { seedChat } from './seed-chat'
 
 export interface SeedOptions {
   demoMobile: string
@@ -36,4 +38,6 @@ export function seed(db: Db, options: SeedOptions): void {
   seedAddresses(db, members.byMobile(options.demoMobile)!.id)
   // After the address book: the orders are addressed to its entries.
   seedOrders(db, members.byMobile(options.demoMobile)!.id)
+  seedCrowd(db, { demo: options.demoMobile, inviter: '13900139000' })
+  seedChat(db, { demo: options.demoMobile, inviter: '13900139000' })
 }

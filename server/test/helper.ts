@@ -1,4 +1,7 @@
 // A demo app on a fresh in-memory database per test, called through inject (no port).
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach } from 'vitest'
 import { buildApp, type AppOptions } from '../app'
 import { openDatabase } from '../db/database'
@@ -11,7 +14,15 @@ export type TestAppOptions = Pick<AppOptions, 'now' | 'apk'>
 export async function testApp(options: TestAppOptions = {}) {
   const db = openDatabase(':memory:')
   seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
-  const { app, sms } = await buildApp({ db, testHooks: true, log: () => undefined, now: options.now, apk: options.apk })
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-'))
+  const { app, sms } = await buildApp({
+    db,
+    testHooks: true,
+    log: () => undefined,
+    now: options.now,
+    apk: options.apk,
+    uploadDir,
+  })
   const call = async (path: string, fields: Record<string, string> = {}, method: 'POST' | 'GET' = 'POST') => {
     const res = await app.inject({
       method,
@@ -30,8 +41,9 @@ export async function testApp(options: TestAppOptions = {}) {
   const close = async () => {
     await app.close()
     db.close()
+    fs.rmSync(uploadDir, { recursive: true, force: true })
   }
-  return { app, db, sms, call, login, close }
+  return { app, db, sms, uploadDir, call, login, close }
 }
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>
