@@ -66,6 +66,10 @@ const pictures: Picture[] = [
   { out: 'images/address-delete.png', svg: 'address-delete.svg', width: 48, height: 48 },
 
   { out: 'images/orderTime.png', svg: 'order-time.svg', width: 244, height: 216 },
+
+  // Crowdfunding and the service chat.
+  { out: 'bg.jpg', svg: 'crowd-live.svg', width: 750, height: 420 },
+  { out: 'logo.png', svg: 'logo.svg', width: 120, height: 120 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and
