@@ -2,9 +2,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint, Token } from './common'
 
-/** Longest text message, in characters. */
-export const CHAT_TEXT_MAX = 500
-
 /** One message of the conversation, oldest first. */
 export const ChatMessage = Type.Object({
   /** "user" for the member; "admin" for the service desk. */

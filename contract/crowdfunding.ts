@@ -1,18 +1,12 @@
 // Crowdfunding: the projects, subscribing to shares with the payment password, the holding and its subscriptions.
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint, Money, Token } from './common'
-
-/** An id or a number of shares as the app sends it; form bodies arrive as text, and the page sends what was typed. */
-const Field = Type.Union([Type.Integer(), Type.String()])
-
-/** The state of a project as the crowdfunding page reads it. */
-export const PROJECT_STATE = { waiting: '等待开启', open: '认筹', ended: '已结束' } as const
+import { endpoint, Money, Token, WholeField } from './common'
 
 /** One project of "/crowdfunding/list"; the page shows the first. */
 export const CrowdProject = Type.Object({
   id: Type.Number(),
   name: Type.String(),
-  /** "等待开启", "认筹" or "已结束". */
+  /** PROJECT_STATE: "等待开启", "认筹" or "已结束". */
   video_status: Type.String(),
   total_money: Money,
   /** The price of one share. */
@@ -30,11 +24,9 @@ export const CrowdProject = Type.Object({
 })
 export type CrowdProject = Static<typeof CrowdProject>
 
-/** Where the holding page stands: 1 not started, 2 running, 3 ended. */
-export const HOLDING_STATUS = { waiting: 1, running: 2, ended: 3 } as const
-
 export const CrowdHolding = Type.Object({
   name: Type.String(),
+  /** HOLDING_STATUS. */
   status: Type.Number(),
   /** Whole days to the start (status 1) or to the deadline (status 2); 0 once ended. */
   backwards_time: Type.Number(),
@@ -55,10 +47,10 @@ export type CrowdSubscription = Static<typeof CrowdSubscription>
 export const crowdfundingEndpoints = {
   '/crowdfunding/list': endpoint(Type.Object({ token: Token }), Type.Array(CrowdProject)),
   '/crowdfunding/pay': endpoint(
-    /** num: the shares as typed, checked by the server; pay_pwd: the payment password from the keypad. */
-    Type.Object({ token: Token, id: Field, num: Field, pay_pwd: Type.String() }),
+    /** num: the shares as typed (any text; the server checks it); pay_pwd: the payment password from the keypad. */
+    Type.Object({ token: Token, id: WholeField, num: WholeField, pay_pwd: Type.String() }),
     Type.Object({ uid: Type.String(), money: Money, residue: Type.Number() }),
   ),
-  '/crowdfunding/video_detail': endpoint(Type.Object({ token: Token, id: Field }), CrowdHolding),
-  '/crowdfunding/detail': endpoint(Type.Object({ token: Token, id: Field }), Type.Array(CrowdSubscription)),
+  '/crowdfunding/video_detail': endpoint(Type.Object({ token: Token, id: WholeField }), CrowdHolding),
+  '/crowdfunding/detail': endpoint(Type.Object({ token: Token, id: WholeField }), Type.Array(CrowdSubscription)),
 }

@@ -91,7 +91,14 @@ export type PictureRead =
 /** Reads the one picture of a multipart body from its file part, with the text fields sent beside it. */
 export async function readPicture(request: FastifyRequest, fileField = 'file'): Promise<PictureRead> {
   const fields: Record<string, string> = {}
-  if (!request.isMultipart()) return { ok: false, msg: '请选择图片', fields }
+  if (!request.isMultipart()) {
+    // A form without a file still says who is calling.
+    const body = request.body
+    if (typeof body === 'object' && body !== null) {
+      for (const [key, value] of Object.entries(body)) if (typeof value === 'string') fields[key] = value
+    }
+    return { ok: false, msg: '请选择图片', fields }
+  }
   let bytes: Buffer | undefined
   try {
     for await (const part of request.parts()) {
@@ -124,17 +131,23 @@ export function uploadRoute(
   urlPath: string,
   handle: (picture: Extract<PictureRead, { ok: true }>, member: MemberRow) => Promise<Result>,
 ) {
-  app.post(API_PREFIX + urlPath, async (request) => {
-    const headerToken = request.headers.token
-    const fromHeader = typeof headerToken === 'string' && headerToken !== '' ? headerToken : undefined
-    // With the token in the header the caller is known before the body is read.
-    if (fromHeader && !members.memberOfToken(fromHeader)) throw new HttpError(401, '登录已失效，请重新登录')
-    const picture = await readPicture(request)
-    const token = fromHeader ?? picture.fields.token
-    if (!token) return envelope(fail('请先登录'))
-    const member = members.memberOfToken(token)
-    if (!member) throw new HttpError(401, '登录已失效，请重新登录')
-    if (!picture.ok) return envelope(fail(picture.msg))
-    return envelope(await handle(picture, member))
+  app.route({
+    method: 'POST',
+    url: API_PREFIX + urlPath,
+    // Marks it as a member endpoint for the checks every member endpoint gets.
+    config: { member: true },
+    handler: async (request) => {
+      const headerToken = request.headers.token
+      const fromHeader = typeof headerToken === 'string' && headerToken !== '' ? headerToken : undefined
+      // With the token in the header the caller is known before the body is read.
+      if (fromHeader && !members.memberOfToken(fromHeader)) throw new HttpError(401, '登录已失效，请重新登录')
+      const picture = await readPicture(request)
+      const token = fromHeader ?? picture.fields.token
+      if (!token) return envelope(fail('请先登录'))
+      const member = members.memberOfToken(token)
+      if (!member) throw new HttpError(401, '登录已失效，请重新登录')
+      if (!picture.ok) return envelope(fail(picture.msg))
+      return envelope(await handle(picture, member))
+    },
   })
 }

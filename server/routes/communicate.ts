@@ -1,6 +1,7 @@
 // The service chat: the member's conversation with the desk, and the member's texts and pictures.
 import type { FastifyInstance } from 'fastify'
-import { CHAT_TEXT_MAX, type ChatMessage } from '../../contract/communicate'
+import type { ChatMessage } from '../../contract/communicate'
+import { CHAT_TEXT_MAX } from '../../contract/constants'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { chinaTime } from '../order-rules'

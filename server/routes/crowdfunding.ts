@@ -1,13 +1,14 @@
 // Crowdfunding: the projects, subscribing with the payment password, a project's holding and the member's
 // subscriptions to it.
-import { HOLDING_STATUS, PROJECT_STATE, type CrowdProject } from '../../contract/crowdfunding'
+import { HOLDING_STATUS, PROJECT_STATE } from '../../contract/constants'
+import type { CrowdProject } from '../../contract/crowdfunding'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
+import { wholeField } from '../fields'
 import { formatCents } from '../money'
 import { chinaTime } from '../order-rules'
 import type { PayGuard } from '../pay-guard'
 import { projectState, type CrowdfundingRepository, type ProjectDbRow } from '../repos/crowdfunding'
-import { wholeNumber } from './order'
 
 const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
@@ -65,16 +66,16 @@ export function crowdfundingRoutes(
   })
 
   api.member('/crowdfunding/pay', ({ id, num, pay_pwd }, { member }) => {
-    const projectId = wholeNumber(id)
-    const project = projectId === undefined ? undefined : crowd.byId(projectId)
+    const projectId = wholeField(id)
+    const project = projectId == null ? undefined : crowd.byId(projectId)
     if (!project) return fail(REFUSAL['no-project'])
     const state = projectState(project, now())
     if (state !== 'open') return fail(REFUSAL[state])
     if (project.residue === 0) return fail(REFUSAL['sold-out'])
     // The page sends the number as typed: anything but a whole number from 1 to the shares left is refused here,
     // before a payment-password try is spent on it.
-    const shares = wholeNumber(num)
-    if (shares === undefined) return fail('请输入正确的认筹份数')
+    const shares = wholeField(num)
+    if (shares == null) return fail('请输入正确的认筹份数')
     if (shares > project.residue) return fail(`剩余份数不足，仅剩${project.residue}份`)
     const refused = payGuard.refusal(member, pay_pwd)
     if (refused) return fail(refused)
@@ -93,8 +94,8 @@ export function crowdfundingRoutes(
   })
 
   api.member('/crowdfunding/video_detail', ({ id }) => {
-    const projectId = wholeNumber(id)
-    const project = projectId === undefined ? undefined : crowd.byId(projectId)
+    const projectId = wholeField(id)
+    const project = projectId == null ? undefined : crowd.byId(projectId)
     if (!project) return fail(REFUSAL['no-project'])
     const at = now()
     const state = projectState(project, at)
@@ -104,8 +105,8 @@ export function crowdfundingRoutes(
   })
 
   api.member('/crowdfunding/detail', ({ id }, { member }) => {
-    const projectId = wholeNumber(id)
-    const project = projectId === undefined ? undefined : crowd.byId(projectId)
+    const projectId = wholeField(id)
+    const project = projectId == null ? undefined : crowd.byId(projectId)
     if (!project) return fail(REFUSAL['no-project'])
     const rows = crowd.subscriptions(member.id, project.id).map((s) => ({
       name: project.name,

@@ -15,7 +15,7 @@ describe('the conversation', () => {
       { type: 'user', content: '你好', ctype: 'text' },
       { type: 'admin', content: '您好，请讲', ctype: 'text' },
       { type: 'user', content: '/uploads/chat/a.png', ctype: 'image' },
-      { type: '', content: '8', ctype: '' },
+      { type: '7', content: '8', ctype: '' },
     ])
   })
 

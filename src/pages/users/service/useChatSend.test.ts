@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fakes } from '@/test/platform'
+import { installPlatform } from '@/platform'
+import { fakeFeedback } from '@/test/fakes'
 import { SEND_DELAY_MS, useChatSend } from './useChatSend'
 
 type Answer = 'taken' | 'refused' | 'lost'
@@ -26,9 +27,14 @@ function composer(answers: Answer[] = ['taken']) {
   return { ...chat, sent, events, close: () => scope.stop() }
 }
 
-const toasts = () => fakes.feedback.toasts.map((t) => t.message)
+let feedback: ReturnType<typeof fakeFeedback>
+const toasts = () => feedback.toasts.map((t) => t.message)
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  feedback = { ...fakeFeedback(), showLoading: vi.fn(), hideLoading: vi.fn() }
+  installPlatform({ feedback })
+})
 afterEach(() => vi.useRealTimers())
 
 async function afterDelay() {
@@ -57,8 +63,8 @@ describe('sending a text', () => {
   })
 
   it('shows "正在发送" for the delay and sends the text the input holds when it ends', async () => {
-    const loading = vi.spyOn(fakes.feedback, 'showLoading')
-    const hidden = vi.spyOn(fakes.feedback, 'hideLoading')
+    const loading = feedback.showLoading
+    const hidden = feedback.hideLoading
     const chat = composer()
     chat.content.value = '你好'
     chat.sendText()
@@ -103,7 +109,7 @@ describe('sending a text', () => {
   })
 
   it('sends nothing and takes its loading indicator away when the page closes during the delay', async () => {
-    const hidden = vi.spyOn(fakes.feedback, 'hideLoading')
+    const hidden = feedback.hideLoading
     const chat = composer()
     chat.content.value = '你好'
     chat.sendText()
