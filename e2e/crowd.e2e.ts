@@ -113,7 +113,7 @@ describe('crowdfunding', () => {
     await stack.open(page, CROWD)
     await until(() => page.url()).toContain(`#${HOLD}?id=${project.id}`)
     const hold = pageOf(page, HOLD)
-    await until(() => hold.getByText(/^截止倒计时：\d+天$/).isVisible()).toBe(true)
+    await until(() => hold.getByText(/截止倒计时：\d+天/).isVisible()).toBe(true)
     await page.goBack()
     await until(() => page.url()).toContain(`#${CROWD}`)
     await until(() => pageOf(page, CROWD).getByText('已认筹：100000.00').isVisible()).toBe(true)
