@@ -2,6 +2,7 @@
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
 import { catalogEndpoints } from './catalog'
+import { distributionEndpoints } from './distribution'
 import { locationEndpoints } from './location'
 import { myEndpoints } from './my'
 import { orderEndpoints } from './order'
@@ -15,6 +16,7 @@ export const endpoints = {
   ...payEndpoints,
   ...locationEndpoints,
   ...orderEndpoints,
+  ...distributionEndpoints,
 }
 
 export type Endpoints = typeof endpoints

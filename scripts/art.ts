@@ -66,6 +66,11 @@ const pictures: Picture[] = [
   { out: 'images/address-delete.png', svg: 'address-delete.svg', width: 48, height: 48 },
 
   { out: 'images/orderTime.png', svg: 'order-time.svg', width: 244, height: 216 },
+
+  // Invitation poster backgrounds; the app stretches them to W x (W + 100), so they are drawn at about that shape.
+  { out: 'poster/poster1.png', svg: 'poster-1.svg', width: 750, height: 950 },
+  { out: 'poster/poster2.png', svg: 'poster-2.svg', width: 750, height: 950 },
+  { out: 'poster/poster3.png', svg: 'poster-3.svg', width: 750, height: 950 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and

@@ -7,10 +7,12 @@ import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { catalogRepository } from './repos/catalog'
+import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { catalogRoutes, readApkSetting, type ApkSetting } from './routes/catalog'
+import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
 import { orderRoutes, orderTestHooks } from './routes/order'
@@ -26,6 +28,8 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where a scanned invitation poster sends people; read from the environment when absent. */
+  invite?: InviteSetting
 }
 
 export interface DemoApp {
@@ -64,6 +68,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
   const orders = ordersRepository(options.db, now)
   orderRoutes(api, { orders, members, now })
+  distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
+  qrCodeRoute(app, { members, invite: options.invite ?? readInviteSetting() })
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {
