@@ -34,6 +34,8 @@ const pictures: Picture[] = [
 
   { out: 'images/user01.png', svg: 'member-header.svg', width: 750, height: 410 },
   { out: 'imginfo3.png', svg: 'avatar.svg', width: 120, height: 120 },
+  // The member picture of the order pages of the referral scheme.
+  { out: 'images/info.png', svg: 'member-info.svg', width: 120, height: 120 },
 
   { out: 'icon/iconOrder1.jpg', svg: 'order-all.svg', width: 120, height: 120 },
   { out: 'icon/iconOrder2.jpg', svg: 'order-ship.svg', width: 120, height: 120 },
