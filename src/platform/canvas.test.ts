@@ -46,14 +46,10 @@ describe('webCanvas', () => {
     expect(surface.measureText('abc')).toBe(21)
   })
 
-  it('keeps only the latest export and fails an export that yields no file', async () => {
-    const created = ['blob:one', 'blob:two']
-    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => created.shift()!)
-    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+  it('exports to a temporary file, and fails an export that yields no file', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:one')
     const canvas = webCanvas(win(2))
     expect(await canvas.open(fakeElement().element, 10, 10).export({ quality: 1 })).toBe('blob:one')
-    expect(await canvas.open(fakeElement().element, 10, 10).export({ quality: 1 })).toBe('blob:two')
-    expect(revoke).toHaveBeenCalledWith('blob:one')
     await expect(canvas.open(fakeElement(null).element, 10, 10).export()).rejects.toThrow()
   })
 })

@@ -34,6 +34,8 @@ export interface Canvas {
   open(element: HTMLCanvasElement, width: number, height: number): CanvasSurface
   /** Loads a picture from an address into a local file; rejects when it cannot be loaded. */
   loadImage(url: string): Promise<CanvasImage>
+  /** Lets a temporary file of an export or a loaded picture go; its path no longer opens. */
+  release(path: string): void
 }
 
 /** The font family of canvas texts: the system's own sans-serif Chinese faces. */
@@ -41,8 +43,6 @@ export const CANVAS_FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',s
 
 export function webCanvas(win: Window = window): Canvas {
   const sources = new WeakMap<CanvasImage, CanvasImageSource>()
-  // Only the latest export is kept, as a phone keeps one temporary file per drawing; earlier ones are let go.
-  let lastExport: string | undefined
 
   const decode = (path: string) =>
     new Promise<HTMLImageElement>((resolve, reject) => {
@@ -87,9 +87,7 @@ export function webCanvas(win: Window = window): Canvas {
             element.toBlob(
               (blob) => {
                 if (!blob) return reject(new Error('export failed'))
-                if (lastExport) URL.revokeObjectURL(lastExport)
-                lastExport = URL.createObjectURL(blob)
-                resolve(lastExport)
+                resolve(URL.createObjectURL(blob))
               },
               'image/png',
               quality,
@@ -113,6 +111,9 @@ export function webCanvas(win: Window = window): Canvas {
         URL.revokeObjectURL(path)
         throw error
       }
+    },
+    release(path) {
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
   }
 }
