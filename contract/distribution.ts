@@ -2,10 +2,7 @@
 // "Direct" referrals are the members who registered with the member's invite code; the team is every member below
 // the member in the tree. Order figures are shopping points paid, as decimal text.
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint, Money, Token } from './common'
-
-/** A whole number as the app sends it: a number, or text; form bodies arrive as text. */
-const WholeField = Type.Union([Type.Integer(), Type.String()])
+import { endpoint, Money, Token, WholeField } from './common'
 
 /** One of the member's direct referrals on the promoter list. */
 export const Promoter = Type.Object({

@@ -4,7 +4,8 @@
 import type { Db } from './database'
 import { chinaDayStart } from '../repos/distribution'
 import { freightCents, newShipment, orderCode } from '../order-rules'
-import { COMPLETED, SHIPPED, ordersRepository, type OrderStatus } from '../repos/orders'
+import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
+import { ordersRepository } from '../repos/orders'
 import { hashPassword } from '../security'
 
 const DAY_MS = 86_400_000
@@ -152,7 +153,7 @@ export function seedDistribution(db: Db, options: { memberId: number; password: 
   }
 
   // The team's orders are already on their way: the shipping hook and `npm run demo:ship` stay the demo member's.
-  const statusOf = (daysAgo: number): OrderStatus => (daysAgo >= 7 ? COMPLETED : SHIPPED)
+  const statusOf = (daysAgo: number): OrderStatus => (daysAgo >= 7 ? ORDER_STATUS.completed : ORDER_STATUS.shipped)
 
   function plant(person: Person, parentId: number, depth: number): void {
     n++
@@ -193,7 +194,7 @@ export function seedDistribution(db: Db, options: { memberId: number; password: 
         tracking_no: shipped.trackingNo,
         created_at: created,
         shipped_at: Math.min(created + DAY_MS / 4, now),
-        completed_at: status === COMPLETED ? created + 4 * DAY_MS : null,
+        completed_at: status === ORDER_STATUS.completed ? created + 4 * DAY_MS : null,
       })
     })
     for (const child of person.children ?? []) plant(child, id, depth + 1)

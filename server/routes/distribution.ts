@@ -1,16 +1,14 @@
-// The referral scheme: the promotion centre, the invitation posters with the member's QR code, and the member's
+// The "/Distribution" controller, the referral scheme: the promotion centre, the invitation posters with the member's QR code, and the member's
 // referral tree with its order figures.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import type { Static } from '@sinclair/typebox'
-import type { distributionEndpoints } from '../../contract/distribution'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { ConfigError } from '../config'
+import { wholeField } from '../fields'
 import { formatCents } from '../money'
 import type { DistributionRepository, OwnOrdersRow } from '../repos/distribution'
 import type { MembersRepository } from '../repos/members'
-import { wholeNumber } from './order'
 
 /** The poster numbers and their background pictures. */
 export const POSTERS: Readonly<Record<number, string>> = {
@@ -52,9 +50,7 @@ export function registrationAddress(appUrl: string, inviteCode: string): string 
   return `${appUrl}/#/pages/register/register?referral_code=${encodeURIComponent(inviteCode)}`
 }
 
-type Payload<P extends keyof typeof distributionEndpoints> = Static<(typeof distributionEndpoints)[P]['reply']>
-
-function promoters(rows: ReturnType<DistributionRepository['referralsOf']>): Payload<'/Distribution/twoSubordinate'> {
+function promoters(rows: ReturnType<DistributionRepository['referralsOf']>) {
   return {
     count: rows.length,
     list: rows.map((r) => ({ id: r.id, mobile: r.mobile, level_name: r.level_name, count: r.count })),
@@ -70,16 +66,15 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
   api.member('/Distribution/index', (_fields, { member }) => ok({ nickname: member.nickname }))
 
   api.member('/Distribution/poster', ({ id }, { member, request }) => {
-    const poster = wholeNumber(id)
-    const image = poster === undefined ? undefined : POSTERS[poster]
+    const poster = wholeField(id)
+    const image = typeof poster === 'number' ? POSTERS[poster] : undefined
     if (!image) return fail('海报不存在')
-    const payload: Payload<'/Distribution/poster'> = {
+    return ok({
       image,
       // Absolute: an app served from another origin loads it from this server.
       recommend_img: `${origin(request)}${QR_PATH}/${member.invite_code}.png`,
       recommend: member.invite_code,
-    }
-    return ok(payload)
+    })
   })
 
   api.member('/Distribution/twoSubordinate', (_fields, { member }) =>
@@ -87,15 +82,15 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
   )
 
   api.member('/Distribution/threeSubordinate', ({ uid }, { member }) => {
-    const who = wholeNumber(uid)
+    const who = wholeField(uid)
     // Someone outside the member's own tree is refused outright, so no other branch can be read.
-    if (who === undefined || !distribution.isInTeam(member.id, who)) return fail('该会员不在您的团队中')
+    if (typeof who !== 'number' || !distribution.isInTeam(member.id, who)) return fail('该会员不在您的团队中')
     return ok(promoters(distribution.referralsOf(who)))
   })
 
   api.member('/Distribution/todayTeam', (_fields, { member }) => {
     const markets = distribution.marketsOf(member.id)
-    const payload: Payload<'/Distribution/todayTeam'> = {
+    return ok({
       order: formatCents(distribution.ownToday(member.id)),
       sum_money: formatCents(markets.reduce((sum, m) => sum + m.today_cents, 0)),
       total_consume: formatCents(markets.reduce((sum, m) => sum + m.before_cents, 0)),
@@ -106,13 +101,12 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
         sum_order: formatCents(m.today_cents),
         total_consume: formatCents(m.before_cents),
       })),
-    }
-    return ok(payload)
+    })
   })
 
   api.member('/Distribution/direct', (_fields, { member }) => {
     const rows = distribution.directOrders(member.id)
-    const payload: Payload<'/Distribution/direct'> = {
+    return ok({
       yesterday_money: formatCents(sumOf(rows, (r) => r.window_cents)),
       sum_money: formatCents(sumOf(rows, (r) => r.total_cents)),
       list: rows.map((r) => ({
@@ -122,13 +116,12 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
         order: formatCents(r.window_cents),
         sum_order: formatCents(r.total_cents),
       })),
-    }
-    return ok(payload)
+    })
   })
 
   api.member('/Distribution/team', (_fields, { member }) => {
     const rows = distribution.teamOrders(member.id)
-    const payload: Payload<'/Distribution/team'> = {
+    return ok({
       sum_money: formatCents(sumOf(rows, (r) => r.total_cents)),
       list: rows.map((r) => ({
         uid: r.id,
@@ -136,8 +129,7 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
         level_name: r.level_name,
         sum_order: formatCents(r.total_cents),
       })),
-    }
-    return ok(payload)
+    })
   })
 }
 

@@ -6,7 +6,7 @@ import type { ApiReply } from '@/common/http'
 import { KEY_POSTER_PATH } from '@/common/constants'
 import { canvas, device, feedback, media, storage } from '@/platform'
 import type { CanvasImage, CanvasSurface } from '@/platform/canvas'
-import { isRecord } from '@/components/common/shape'
+import { isRecord } from '@/common/read'
 import { drawPoster, posterHeight } from './poster-draw'
 
 export const POSTER_TITLE = '邀请你加入Velmora'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { registerWidgets } from '@/common/widgets'
 import TeamFriendList from './TeamFriendList.vue'
 import TeamList from './TeamList.vue'
 import TeamSpreadList from './TeamSpreadList.vue'
@@ -62,7 +61,7 @@ describe('reading member rows', () => {
 })
 
 const mountList = (component: object, userList: unknown[]) =>
-  mount(component, { props: { userList }, global: { plugins: [registerWidgets] } })
+  mount(component, { props: { userList } })
 
 describe('member lists', () => {
   it('friendList draws each row with the fixed picture, the level in green and its two market figures', () => {

@@ -1,7 +1,7 @@
 // The rows of the member lists of the referral pages, read from the server's lists. Every name is shown in the
 // masked mobile form; amounts are shown as sent.
 import { maskMobile } from '@/common/mask'
-import { countOf, idOf, isRecord, listOf, textOf } from '@/components/common/shape'
+import { countOf, idOf, isRecord, listOf, textOf } from '@/common/read'
 
 /** Every member row shows this picture, whatever picture the server has for the person. */
 export const MEMBER_PICTURE = '/static/imginfo3.png'
