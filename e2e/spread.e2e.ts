@@ -74,8 +74,12 @@ describe('invitation posters', () => {
     const file = await download.path()
     const meta = await sharp(file).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['png', width * 2, height * 2])
-    expect(await scan(file)).toBe(`${stack.baseUrl}#/pages/register/register?referral_code=${recommend}`)
+    const invitation = await scan(file)
+    expect(invitation).toBe(`${stack.baseUrl}#/pages/register/register?referral_code=${recommend}`)
     fs.rmSync(file, { force: true })
+    // Scanned, it opens registration with the inviter's code filled in.
+    await page.goto(invitation!)
+    await until(() => page.locator('input[name=referral_code]').inputValue()).toBe(recommend)
     expect(errors).toEqual([])
     await context.close()
   })
