@@ -7,9 +7,11 @@ import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { catalogRepository } from './repos/catalog'
+import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
 import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
@@ -33,6 +35,8 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where a scanned invitation poster sends people; read from the environment when absent. */
+  invite?: InviteSetting
   /** Told of every route as it is registered (the tests hold the routes against the contract). */
   onRoute?: (route: RouteOptions) => void
   /** Where uploaded pictures are kept. */
@@ -82,6 +86,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const pay = payGuard(members, now)
   orderRoutes(api, { orders, payGuard: pay })
   oldOrderRoutes(api, { orders })
+  distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
+  qrCodeRoute(app, { members, invite: options.invite ?? readInviteSetting() })
   crowdfundingRoutes(api, { crowd: crowdfundingRepository(options.db, now), payGuard: pay, now })
   const chat = chatRepository(options.db, now)
   communicateRoutes(api, { chat })

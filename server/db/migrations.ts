@@ -181,6 +181,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX old_orders_member ON old_orders(member_id, paid_at);
   `,
+  // The referral tree is walked down from a member, and its order figures are summed by member and day.
+  `
+  CREATE INDEX members_parent ON members(parent_id);
+  CREATE INDEX orders_member_time ON orders(member_id, created_at);
+  `,
   // Crowdfunding and the service chat. A project's money figures follow its shares: what was subscribed is always
   // the shares taken times the price of one, so a booking cannot move one without the other.
   `

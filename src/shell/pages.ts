@@ -180,6 +180,58 @@ export const pages: readonly PageDef[] = [
     load: () => import('@/pages/users/orders/express-check.vue'),
   },
   { route: routes.usersOrder, bar: 'own', noScrollbar: true, load: () => import('@/pages/users/orders/order.vue') },
+  // Referral and team.
+  { route: routes.userSpread, title: '我的推广', bar: 'system', load: () => import('@/pages/users/spread/user_spread.vue') },
+  { route: routes.spreadCode, title: '分销海报1', bar: 'system', load: () => import('@/pages/users/spread/code.vue') },
+  { route: routes.spreadCode2, title: '分销海报2', bar: 'system', load: () => import('@/pages/users/spread/code2.vue') },
+  { route: routes.spreadCode3, title: '分销海报3', bar: 'system', load: () => import('@/pages/users/spread/code3.vue') },
+  {
+    route: routes.promoterList,
+    title: '推广人列表',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter-list.vue'),
+  },
+  {
+    route: routes.promoterListSon,
+    title: '推广人列表详情',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter-list-son.vue'),
+  },
+  {
+    route: routes.myFriend,
+    title: '我的好友',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/spread/my_friend.vue'),
+  },
+  { route: routes.spreadMoney, title: '直推订单', bar: 'system', load: () => import('@/pages/users/spread/money.vue') },
+  {
+    route: routes.promoterOrder,
+    title: '团队订单',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter-order.vue'),
+  },
+  {
+    route: routes.promoterRank,
+    title: '推广人排行',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter_rank.vue'),
+  },
+  {
+    route: routes.commissionRank,
+    title: '佣金排行',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/commission_rank.vue'),
+  },
+  {
+    route: routes.wholeShare,
+    title: '全网分红',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/spread/whole_share.vue'),
+  },
   // Crowdfunding and the service chat.
   {
     route: routes.crowdIndex,
