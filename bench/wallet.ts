@@ -34,7 +34,7 @@ export async function ledgerFirstFrame(dist: string, runs = 9): Promise<{ total:
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'))
   const db = openDatabase(path.join(dir, 'db.sqlite'))
   seed(db, { demoMobile: '13800138000', demoPassword: LONG.password })
-  const { app } = await buildApp({ db, staticDir: dist, log: () => undefined })
+  const { app } = await buildApp({ db, staticDir: dist, uploadDir: path.join(dir, 'uploads'), log: () => undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')

@@ -105,7 +105,7 @@ describe('offline transfer', () => {
     await confirmDialog(page)
     const picture = page.getByRole('img', { name: '转账凭证' })
     await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
-    expect(await picture.getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(await picture.getAttribute('src')).toMatch(/\/uploads\/receipt\/[0-9a-f]{32}\.png$/)
     expect(await page.getByLabel('充值金额').inputValue()).toBe('')
     expect(stack.db.prepare(`SELECT amount_cents, status FROM receipts`).all()).toEqual([{ amount_cents: 80_000, status: 'waiting' }])
     expect(errors).toEqual([])

@@ -1,31 +1,34 @@
 // The demo API server: the app's endpoints over a SQLite database, and the built app beside them.
 import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { catalogRepository } from './repos/catalog'
+import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
+import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
+import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
 import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
+import { payGuard } from './pay-guard'
+import { chatRepository } from './repos/chat'
+import { crowdfundingRepository } from './repos/crowdfunding'
+import { registerUploads } from './uploads'
 import { userRoutes } from './routes/user'
-import { moneyRoutes, moneyUploadRoute } from './routes/money'
+import { moneyRoutes, moneyUploadRoutes, RECEIPT_UPLOADS } from './routes/money'
 import { payRoutes } from './routes/pay'
 import { signRoutes } from './routes/sign'
 import { walletRepository } from './repos/wallet'
-import { payTries } from './order-rules'
-import { uploadStore } from './uploads'
 
 export interface AppOptions {
   db: Db
@@ -36,10 +39,12 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where a scanned invitation poster sends people; read from the environment when absent. */
+  invite?: InviteSetting
   /** Told of every route as it is registered (the tests hold the routes against the contract). */
   onRoute?: (route: RouteOptions) => void
-  /** Where uploaded pictures are kept; a folder under the system's temporary files when absent. */
-  uploadDir?: string
+  /** Where uploaded pictures are kept. */
+  uploadDir: string
 }
 
 export interface DemoApp {
@@ -57,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const { onRoute } = options
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
   await app.register(formbody)
-  await app.register(multipart)
+  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS, RECEIPT_UPLOADS] })
   // An app built against this server from another origin must still read its replies. Sessions travel in the
   // form fields, never in cookies, so any origin may read them.
   app.addHook('onRequest', async (request, reply) => {
@@ -81,17 +86,21 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   indexRoutes(api, { catalog, apk: options.apk ?? readApkSetting() })
   goodsRoutes(api, { catalog, members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
-  // Paying an order and transferring points share one count of wrong payment passwords.
-  const tries = payTries(now)
-  orderRoutes(api, { orders, members, now, tries })
+  // One count of wrong payment passwords for every till.
+  const pay = payGuard(members, now)
+  orderRoutes(api, { orders, payGuard: pay })
   oldOrderRoutes(api, { orders })
+  distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
+  qrCodeRoute(app, { members, invite: options.invite ?? readInviteSetting() })
+  crowdfundingRoutes(api, { crowd: crowdfundingRepository(options.db, now), payGuard: pay, now })
+  const chat = chatRepository(options.db, now)
+  communicateRoutes(api, { chat })
+  communicateUploadRoutes(app, { chat, members, uploads })
   const wallet = walletRepository(options.db, now)
-  const uploads = uploadStore(options.uploadDir ?? path.join(os.tmpdir(), 'velmora-uploads'))
-  moneyRoutes(api, { wallet, members, now })
-  moneyUploadRoute(app, { wallet, members, uploads })
-  payRoutes(api, { wallet, members, tries })
+  moneyRoutes(api, { wallet, now })
+  moneyUploadRoutes(app, { wallet, members, uploads })
+  payRoutes(api, { wallet, payGuard: pay })
   signRoutes(api, { wallet })
-  uploads.serve(app)
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {

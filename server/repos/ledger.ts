@@ -27,6 +27,7 @@ export interface LedgerRow {
 export const KIND = {
   purchase: '商城购物',
   purchaseVoucher: '购物抵扣',
+  crowdfunding: '众筹认购',
   topUpAlipay: '支付宝充值',
   topUpWechat: '微信充值',
   topUpOffline: '线下充值',

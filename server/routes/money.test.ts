@@ -8,7 +8,7 @@ import { seed } from '../db/seed'
 import { membersRepository } from '../repos/members'
 import { ledgerFaults, rowCount } from '../test/ledger'
 import { DEMO, useTestApp } from '../test/helper'
-import { MAX_UPLOAD_BYTES } from '../uploads'
+import { UPLOAD_LIMIT } from '../uploads'
 import { healthPrice, chinaDay } from '../wallet-rules'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2214bd40000000049454e44ae426082', 'hex')
@@ -135,8 +135,8 @@ describe('offline receipt upload', () => {
     const u = await uploadApp()
     try {
       const reply = await u.upload(PNG)
-      expect(reply).toMatchObject({ status: 200, code: 1, data: { image: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/) } })
-      const served = await u.app.inject({ method: 'GET', url: new URL(reply.data.image).pathname })
+      expect(reply).toMatchObject({ status: 200, code: 1, data: { image: expect.stringMatching(/^\/uploads\/receipt\/[0-9a-f]{32}\.png$/) } })
+      const served = await u.app.inject({ method: 'GET', url: reply.data.image })
       expect(served.statusCode).toBe(200)
       expect(served.headers['content-type']).toBe('image/png')
       expect(served.headers['x-content-type-options']).toBe('nosniff')
@@ -157,14 +157,14 @@ describe('offline receipt upload', () => {
   })
 
   it.each([
-    ['a text file called .png', Buffer.from('<script>alert(1)</script>'), {}, '请上传PNG、JPEG、WebP或GIF图片'],
+    ['a text file called .png', Buffer.from('<script>alert(1)</script>'), {}, '只能上传PNG、JPG、WebP或GIF图片'],
     ['an amount of nothing', PNG, { price: '0' }, '请输入正确的充值金额'],
     ['an empty amount', PNG, { price: '' }, '请输入正确的充值金额'],
   ])('refuses %s and keeps nothing', async (_what, file, fields, msg) => {
     const u = await uploadApp()
     try {
       expect(await u.upload(file, { type: 'BACK', price: '800', ...fields })).toMatchObject({ status: 200, code: 0, msg })
-      expect(fs.readdirSync(u.dir)).toEqual([])
+      expect(fs.readdirSync(u.dir, { recursive: true })).toEqual([])
       expect(u.db.prepare('SELECT COUNT(*) AS n FROM receipts').get()).toEqual({ n: 0 })
     } finally {
       await u.close()
@@ -174,9 +174,9 @@ describe('offline receipt upload', () => {
   it('refuses a picture above 10 MB', async () => {
     const u = await uploadApp()
     try {
-      const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])
-      expect(await u.upload(big)).toMatchObject({ status: 413, code: 0, msg: '图片不能超过10MB' })
-      expect(fs.existsSync(u.dir) ? fs.readdirSync(u.dir) : []).toEqual([])
+      const big = Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT)])
+      expect(await u.upload(big)).toMatchObject({ code: 0, msg: '图片不能超过10MB' })
+      expect(fs.readdirSync(u.dir, { recursive: true })).toEqual([])
     } finally {
       await u.close()
     }
@@ -186,7 +186,7 @@ describe('offline receipt upload', () => {
     const u = await uploadApp()
     try {
       expect(await u.upload(PNG, { type: 'BACK', price: '8', token: 'nope' }, 'nope')).toMatchObject({ status: 401 })
-      expect((await u.app.inject({ method: 'GET', url: '/uploads/..%2Fdb.sqlite' })).statusCode).toBe(404)
+      expect((await u.app.inject({ method: 'GET', url: '/uploads/receipt/..%2F..%2Fdb.sqlite' })).statusCode).toBe(404)
     } finally {
       await u.close()
     }

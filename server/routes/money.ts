@@ -1,14 +1,12 @@
 // The "/Money" endpoints: balances with their ledgers, the health-point exchange and the offline receipt upload.
 import type { FastifyInstance } from 'fastify'
-import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { endpoints } from '../../contract/endpoints'
-import { API_PREFIX, envelope, fail, ok, type Api } from '../api'
+import { fail, ok, type Api } from '../api'
 import { formatCents, parseCents } from '../money'
 import { chinaTime } from '../order-rules'
 import type { LedgerRow } from '../repos/ledger'
 import type { MembersRepository } from '../repos/members'
 import type { WalletRepository } from '../repos/wallet'
-import { MAX_UPLOAD_BYTES, UPLOAD_PATH, pictureType, type UploadStore } from '../uploads'
+import { uploadRoute, type UploadStore } from '../uploads'
 import { chinaDay, healthPrice, lastWeek } from '../wallet-rules'
 
 /** A ledger amount as the app shows it: signed, two decimals. */
@@ -35,10 +33,7 @@ export const EXCHANGE_REFUSAL = {
   'low-jackpot': '奖池代金券不足，请明日再试',
 } as const
 
-export function moneyRoutes(
-  api: Api,
-  deps: { wallet: WalletRepository; members: MembersRepository; now?: () => number },
-) {
+export function moneyRoutes(api: Api, deps: { wallet: WalletRepository; now?: () => number }) {
   const { wallet } = deps
   const now = deps.now ?? Date.now
   const { ledger } = wallet
@@ -114,48 +109,28 @@ export function moneyRoutes(
   })
 }
 
-const transferFields = TypeCompiler.Compile(endpoints['/Money/transfer'].fields)
+/** Transfer receipts: kept among the uploads under this kind, and served back so the member sees the stored picture. */
+export const RECEIPT_UPLOADS = 'receipt'
 
 /**
  * The receipt upload, a multipart call to the upload host: the token in a header "token" (or the form), the amount
- * in "price", the picture in "image". The picture is recognised by its bytes, never by its name or declared type.
+ * in "price", the picture in "image", recognised by its bytes. The receipt then waits for staff.
  */
-export function moneyUploadRoute(
+export function moneyUploadRoutes(
   app: FastifyInstance,
   deps: { wallet: WalletRepository; members: MembersRepository; uploads: UploadStore },
 ) {
-  app.post(`${API_PREFIX}/Money/transfer`, async (request, reply) => {
-    if (!request.isMultipart()) return envelope(fail('请上传凭证图片'))
-    const fields: Record<string, string> = {}
-    let picture: Buffer | undefined
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer()
-          if (part.fieldname === 'image') picture = bytes
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value
-        }
-      }
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.status(413).send(envelope(fail('图片不能超过10MB')))
-      }
-      throw error
-    }
-    const header = request.headers.token
-    const token = (typeof header === 'string' && header !== '' ? header : undefined) ?? fields.token
-    if (!token) return envelope(fail('请先登录'))
-    const member = deps.members.memberOfToken(token)
-    if (!member) return reply.status(401).send(envelope(fail('登录已失效，请重新登录')))
-    if (!transferFields.Check(fields)) return envelope(fail('参数错误'))
-    const cents = amountCents(fields.price)
-    if (cents === undefined) return envelope(fail('请输入正确的充值金额'))
-    const type = picture && pictureType(picture)
-    if (!picture || !type) return envelope(fail('请上传PNG、JPEG、WebP或GIF图片'))
-    const name = deps.uploads.save(picture, type)
-    deps.wallet.addReceipt(member.id, cents, name)
-    const image = `${request.protocol}://${request.host}${UPLOAD_PATH}${name}`
-    return envelope(ok({ image }, '已提交，请等待工作人员核实'))
-  })
+  uploadRoute(
+    app,
+    deps.members,
+    '/Money/transfer',
+    async (picture, member) => {
+      const cents = amountCents(picture.fields.price)
+      if (cents === undefined) return fail('请输入正确的充值金额')
+      const image = await deps.uploads.save(RECEIPT_UPLOADS, picture.bytes, picture.type)
+      deps.wallet.addReceipt(member.id, cents, image)
+      return ok({ image }, '已提交，请等待工作人员核实')
+    },
+    'image',
+  )
 }

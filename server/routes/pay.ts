@@ -1,8 +1,7 @@
 // The "/Pay" endpoints of the wallet: top-up with its demo channel, balance transfer, redeem-ticket exchange.
 import { fail, ok, type Api } from '../api'
 import { formatCents } from '../money'
-import type { payTries } from '../order-rules'
-import type { MembersRepository } from '../repos/members'
+import type { PayGuard } from '../pay-guard'
 import type { Channel, WalletRepository } from '../repos/wallet'
 import { MAX_TOP_UP } from '../wallet-rules'
 import { EXCHANGE_REFUSAL, amountCents } from './money'
@@ -26,9 +25,9 @@ export const alipayOrderText = (tradeNo: string, cents: number) =>
 
 export function payRoutes(
   api: Api,
-  deps: { wallet: WalletRepository; members: MembersRepository; tries: ReturnType<typeof payTries> },
+  deps: { wallet: WalletRepository; payGuard: PayGuard },
 ) {
-  const { wallet, members, tries } = deps
+  const { wallet, payGuard } = deps
 
   // The demo shop always takes app payments; 0 would send members to bank transfer.
   api.member('/Pay/showMoney', (_fields, { member }) => ok({ money: formatCents(member.money_cents), pay: 1 as const }, '获取成功'))
@@ -57,14 +56,9 @@ export function payRoutes(
     if (to === '' || money.trim() === '') return fail('手机号和金额不能为空')
     const cents = amountCents(money)
     if (cents === undefined) return fail('转入金额须大于0，最多两位小数')
-    if (!member.pay_password_hash) return fail('请先设置支付密码')
     // The same count of wrong passwords as paying an order: one lock per member, whichever page asks.
-    if (tries.locked(member.id)) return fail('支付密码错误次数过多，请15分钟后再试')
-    if (!members.checkPayPassword(member.id, pay_pwd)) {
-      const left = tries.fail(member.id)
-      return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，请15分钟后再试')
-    }
-    tries.succeed(member.id)
+    const refusal = payGuard.refusal(member, pay_pwd)
+    if (refusal) return fail(refusal)
     const result = wallet.transfer(member.id, to, cents)
     if (!result.ok) return fail(TRANSFER_REFUSAL[result.reason])
     return ok(null, '划转成功')
