@@ -39,7 +39,7 @@ export function askDemoPayment(amount: string): Promise<boolean> {
               h('div', { style: 'font-size: 17px; font-weight: 600; color: #333' }, '演示支付'),
               h('div', { style: 'margin: 6px 0 0; font-size: 12px; color: #999' }, '演示环境，不会产生真实扣款'),
               h('div', { style: 'margin: 18px 0 22px; font-size: 30px; font-weight: 600; color: #333' }, `￥${amount}`),
-              h(Button, { type: 'primary', block: true, round: true, onClick: () => answer(true) }, () => '支付'),
+              h(Button, { type: 'primary', color: '#22d96f', block: true, round: true, onClick: () => answer(true) }, () => '支付'),
               h(
                 Button,
                 { block: true, round: true, style: 'margin-top: 10px', onClick: () => answer(false) },
