@@ -11,6 +11,7 @@ import { registerWidgets } from '@/common/widgets'
 import { device, feedback, installPlatform, loadFeedbackWidgets } from '@/platform'
 import { webDevice } from '@/platform/device'
 import { phoneOs } from '@/platform/phone/detect'
+import { registerServiceWorker } from '@/platform/service-worker'
 import { createNavigator } from '@/platform/navigator'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
@@ -56,4 +57,6 @@ if (phoneOs()) {
     .finally(start)
 } else {
   start()
+  // A phone build has its files on the phone already; the dev server changes its modules under a worker.
+  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
 }
