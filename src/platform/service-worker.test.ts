@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { registerServiceWorker, takeWaitingRelease, type ServiceWorkerEnv } from './service-worker'
+import { registerServiceWorker, START_WINDOW_MS, takeWaitingRelease, type ServiceWorkerEnv } from './service-worker'
 
 function fakeEnv(options: { controlled: boolean; waiting: boolean; loaded?: boolean }) {
   const posted: unknown[] = []
@@ -41,6 +41,16 @@ describe('service worker registration', () => {
     expect(fake.env.reload).not.toHaveBeenCalled()
     fake.takeOver()
     expect(fake.env.reload).toHaveBeenCalledOnce()
+  })
+
+  it('does not load the app again when the hand-over comes after the start, with the member at work', () => {
+    vi.useFakeTimers()
+    const fake = fakeEnv({ controlled: true, waiting: true })
+    expect(takeWaitingRelease({ waiting: fake.waiting }, fake.env)).toBe(true)
+    vi.advanceTimersByTime(START_WINDOW_MS + 1)
+    fake.takeOver()
+    expect(fake.env.reload).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
   // The first visit's worker takes the page over too (clientsClaim); nothing old runs, so nothing reloads.

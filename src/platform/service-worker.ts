@@ -22,6 +22,9 @@ function browserEnv(win: Window): ServiceWorkerEnv | undefined {
   }
 }
 
+/** How long after the start a hand-over may still load the app again. */
+export const START_WINDOW_MS = 3000
+
 /**
  * A release installed while the app was in use waits, so the running app never mixes its own chunks with the new
  * release's. At the next start the waiting worker is told to take over and the app loads again, before the member
@@ -31,7 +34,16 @@ export function takeWaitingRelease(registration: Pick<ServiceWorkerRegistration,
   const waiting = registration.waiting
   // Without a controller this is the first visit: nothing old is running.
   if (!waiting || !env.container.controller) return false
-  env.container.addEventListener('controllerchange', () => env.reload(), { once: true })
+  const asked = Date.now()
+  env.container.addEventListener(
+    'controllerchange',
+    () => {
+      // The browser may hold the hand-over until the old worker's requests are done; by then the member may be
+      // typing, and a reload would lose it. The new release then waits for the start after this one.
+      if (Date.now() - asked <= START_WINDOW_MS) env.reload()
+    },
+    { once: true },
+  )
   waiting.postMessage({ type: 'SKIP_WAITING' })
   return true
 }
