@@ -11,7 +11,6 @@ import { registerWidgets } from '@/common/widgets'
 import { device, feedback, installPlatform, loadFeedbackWidgets } from '@/platform'
 import { webDevice } from '@/platform/device'
 import { phoneOs } from '@/platform/phone/detect'
-import { registerServiceWorker } from '@/platform/service-worker'
 import { createNavigator } from '@/platform/navigator'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
@@ -57,6 +56,13 @@ if (phoneOs()) {
     .finally(start)
 } else {
   start()
-  // A phone build has its files on the phone already; the dev server changes its modules under a worker.
-  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+  // A phone build has its files on the phone already; the dev server changes its modules under a worker. Fetched
+  // after the page's load, the registration costs the first page nothing.
+  if (import.meta.env.PROD) {
+    window.addEventListener('load', () => {
+      import('@/platform/service-worker')
+        .then((sw) => sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
+        .catch((error: unknown) => console.warn('the app will not open offline', error))
+    })
+  }
 }
