@@ -81,6 +81,12 @@ const pictures: Picture[] = [
   { out: 'weixin.png', svg: 'pay-wechat.svg', width: 100, height: 100 },
   { out: 'zfb.png', svg: 'pay-alipay.svg', width: 100, height: 100 },
   { out: 'images/yinhang.png', svg: 'pay-bank.svg', width: 100, height: 100 },
+  // The installed app's icons (the web app manifest and the home-screen icon of iOS).
+  { out: 'app/icon-192.png', svg: 'app-icon.svg', width: 192, height: 192 },
+  { out: 'app/icon-512.png', svg: 'app-icon.svg', width: 512, height: 512 },
+  { out: 'app/icon-maskable-512.png', svg: 'app-icon-maskable.svg', width: 512, height: 512 },
+  { out: 'app/icon-maskable-192.png', svg: 'app-icon-maskable.svg', width: 192, height: 192 },
+  { out: 'app/apple-touch-icon.png', svg: 'app-icon-maskable.svg', width: 180, height: 180 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and
