@@ -3,6 +3,8 @@
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
 import { distributionEndpoints } from './distribution'
+import { communicateEndpoints } from './communicate'
+import { crowdfundingEndpoints } from './crowdfunding'
 import { goodsEndpoints } from './goods'
 import { indexEndpoints } from './index'
 import { locationEndpoints } from './location'
@@ -20,6 +22,9 @@ export const endpoints = {
   ...orderEndpoints,
   ...oldOrderEndpoints,
   ...distributionEndpoints,
+  // Crowdfunding and the service chat.
+  ...crowdfundingEndpoints,
+  ...communicateEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -73,6 +73,10 @@ const pictures: Picture[] = [
   { out: 'poster/poster1.png', svg: 'poster-1.svg', width: 750, height: 950 },
   { out: 'poster/poster2.png', svg: 'poster-2.svg', width: 750, height: 950 },
   { out: 'poster/poster3.png', svg: 'poster-3.svg', width: 750, height: 950 },
+
+  // Crowdfunding and the service chat.
+  { out: 'bg.jpg', svg: 'crowd-live.svg', width: 750, height: 420 },
+  { out: 'logo.png', svg: 'logo.svg', width: 120, height: 120 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and

@@ -57,6 +57,10 @@ export const routes = {
   // Service.
   userService: '/pages/users/user_service',
   userGame: '/pages/users/user_game',
+  // Crowdfunding.
+  crowdIndex: '/pages/crowd/index',
+  crowdHold: '/pages/crowd/hold',
+  crowdHoldDetail: '/pages/crowd/hold_detail',
 } as const
 
 export type RouteName = keyof typeof routes
@@ -73,7 +77,6 @@ export const comingRoutes: readonly Route[] = [
   routes.userConversionVoucher,
   routes.userSignIn,
   routes.agent,
-  routes.userService,
 ]
 
 // The page stack (src/platform) knows no app route; this tells its types which texts are routes, so that

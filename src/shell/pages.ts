@@ -232,6 +232,38 @@ export const pages: readonly PageDef[] = [
     noBounce: true,
     load: () => import('@/pages/users/spread/whole_share.vue'),
   },
+  // Crowdfunding and the service chat.
+  {
+    route: routes.crowdIndex,
+    title: '众筹直播',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/crowd/index.vue'),
+  },
+  {
+    route: routes.crowdHold,
+    title: '认筹',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/crowd/hold.vue'),
+  },
+  {
+    route: routes.crowdHoldDetail,
+    title: '我的认筹',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#f5f5f5',
+    load: () => import('@/pages/crowd/hold_detail.vue'),
+  },
+  {
+    route: routes.userService,
+    title: '联系客服',
+    bar: 'system',
+    load: () => import('@/pages/users/service/user_service.vue'),
+  },
 ]
 
 const byRoute = new Map<string, PageDef>(pages.map((p) => [p.route, p]))
