@@ -3,10 +3,11 @@
 // Members who never chose a nickname carry their mobile number or the "会员" name registration gives them.
 import type { Db } from './database'
 import { chinaDayStart } from '../repos/distribution'
-import { freightCents, newShipment, orderCode } from '../order-rules'
+import { newShipment, orderCode } from '../order-rules'
 import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
 import { ordersRepository } from '../repos/orders'
 import { hashPassword } from '../security'
+import { boughtOf, goodsPicks } from './seed-orders'
 
 const DAY_MS = 86_400_000
 
@@ -107,27 +108,11 @@ const PLACES = [
   '四川省成都市武侯区天府大道北段1700号',
 ]
 
-interface GoodsPick {
-  id: number
-  name: string
-  icon: string
-  price_cents: number
-  voucher_cents: number
-  sku_id: number
-  sku_name: string
-}
-
 export function seedDistribution(db: Db, options: { memberId: number; password: string }, now: number = Date.now()): void {
   const demo = db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM members WHERE id = ?').get(options.memberId)
   if (!demo) return
   if (db.prepare<[number]>('SELECT 1 FROM members WHERE parent_id = ? LIMIT 1').get(options.memberId)) return
-  const picks = db
-    .prepare<[], GoodsPick>(
-      `SELECT g.id, g.name, g.icon, g.price_cents, g.voucher_cents, s.id AS sku_id, s.name AS sku_name
-       FROM goods g JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)
-       WHERE g.on_sale = 1 ORDER BY g.id LIMIT 40`,
-    )
-    .all()
+  const picks = goodsPicks(db, 40)
   const inviteTaken = db.prepare<[string]>('SELECT 1 FROM members WHERE invite_code = ?')
   const insertMember = db.prepare(
     `INSERT INTO members (mobile, nickname, password_hash, invite_code, parent_id, level_name, created_at)
@@ -169,22 +154,10 @@ export function seedDistribution(db: Db, options: { memberId: number; password: 
       const created = timeOn(daysAgo, k)
       const status = statusOf(daysAgo)
       const shipped = newShipment(() => ((k * 37) % 100) / 100)
-      const goodsCents = g.price_cents * num
-      const freight = freightCents(goodsCents)
       orders.insertRaw({
         member_id: id,
         order_code: orderCode(created, () => ((k * 7919 + 3_571) % 1_000_000) / 1_000_000),
-        goods_id: g.id,
-        sku_id: g.sku_id,
-        goods_name: g.name,
-        sku_name: g.sku_name,
-        icon: g.icon,
-        price_cents: g.price_cents,
-        voucher_cents: g.voucher_cents,
-        num,
-        freight_cents: freight,
-        sum_cents: goodsCents + freight,
-        sum_voucher_cents: g.voucher_cents * num,
+        ...boughtOf(g, num),
         status,
         address_id: null,
         receiver: /^\d+$/.test(person.nickname) || person.nickname.startsWith('会员') ? '收货人' : person.nickname,

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { KEY_POSTER_PATH } from '@/common/constants'
+import { usePageScope } from '@/composables/usePageScope'
 import { installPlatform } from '@/platform'
 import type { Canvas, CanvasImage, CanvasSurface } from '@/platform/canvas'
 import type { Media } from '@/platform/media'
@@ -36,6 +38,7 @@ let sheetAnswer: number | undefined
 /** Pending steps a test holds open to close the page in the middle of them. */
 let gate: { load?: Promise<void>; export?: Promise<void> }
 let sheet: (items: string[]) => Promise<number | undefined>
+let hidden: number
 
 function recordingSurface(): CanvasSurface {
   const rec = (name: string) => (...args: unknown[]) => void drawn.push([name, ...args])
@@ -66,6 +69,7 @@ beforeEach(() => {
   saveAnswer = true
   sheetAnswer = 0
   gate = {}
+  hidden = 0
   const canvas: Canvas = {
     open: () => recordingSurface(),
     async loadImage(url) {
@@ -81,7 +85,11 @@ beforeEach(() => {
     saveImage: async (path) => (saves.push({ path, ok: saveAnswer }), saveAnswer),
   }
   sheet = async () => sheetAnswer
-  installPlatform({ canvas, media, feedback: { ...fakeFeedback(), actionSheet: (items) => sheet(items) } })
+  installPlatform({
+    canvas,
+    media,
+    feedback: { ...fakeFeedback(), actionSheet: (items) => sheet(items), hideToast: () => void hidden++ },
+  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -216,6 +224,43 @@ describe('a poster page closed meanwhile', () => {
     await saving
     expect(saves).toEqual([])
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a poster page that closes', () => {
+  /** The flow as a page holds it: made in the page's setup with the page's own scope, gone when the page closes. */
+  function inPage(width = 375) {
+    installPlatform({ device: { ...fakeDevice(), windowSize: () => ({ width, height: 812 }) } })
+    const page = effectScope()
+    const flow = page.run(() => usePosterFlow({ scope: usePageScope(), ask: async () => REPLY, open: () => recordingSurface() }))!
+    return { flow, close: () => page.stop() }
+  }
+
+  it('during the wait lets its pictures go, takes its masked toast away and draws nothing', async () => {
+    const { flow, close } = inPage()
+    await flow.prepare()
+    await vi.advanceTimersByTimeAsync(1000)
+    close()
+    expect(released.sort()).toEqual(['local:/static/poster/poster1.png', 'local:http://h/index.php/qrcode/K7Q2MX.png'])
+    expect(hidden).toBe(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(drawn).toEqual([])
+    expect(fakes.storage.get(KEY_POSTER_PATH)).toBeUndefined()
+  })
+
+  it.each([
+    ['while "绘制完成" still masks the app, takes it away', 1000, 1],
+    ['once "绘制完成" has gone, hides nothing of the page below', 1600, 0],
+  ])('after the drawing, %s', async (_what, after, hides) => {
+    const { flow, close } = inPage()
+    await flow.prepare()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toasts().map((t) => t[0])).toEqual(['海报绘制中', '绘制完成'])
+    await vi.advanceTimersByTimeAsync(after)
+    close()
+    expect(hidden).toBe(hides)
+    // Drawn and exported: the pictures went once, with the drawing.
+    expect(released.filter((p) => p.startsWith('local:'))).toHaveLength(2)
   })
 })
 

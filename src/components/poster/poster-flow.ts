@@ -1,12 +1,13 @@
 // Preparing an invitation poster (ask, load both pictures, draw, export) and saving the last export, for the three
 // poster pages. Every step after an await first asks whether its page is still open: a late answer never draws or
 // stores into a page that is gone.
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiReply } from '@/common/http'
 import { KEY_POSTER_PATH } from '@/common/constants'
+import { isRecord, isText } from '@/common/read'
 import { canvas, device, feedback, media, storage } from '@/platform'
 import type { CanvasImage, CanvasSurface } from '@/platform/canvas'
-import { isRecord } from '@/common/read'
+import { TOAST_DURATION_MS, type ToastOptions } from '@/platform/feedback'
 import { drawPoster, posterHeight } from './poster-draw'
 
 export const POSTER_TITLE = '邀请你加入Velmora'
@@ -41,8 +42,7 @@ interface PosterReply {
 function readPoster(data: unknown): PosterReply | undefined {
   if (!isRecord(data)) return undefined
   const { image, recommend_img, recommend } = data
-  const text = (v: unknown): v is string => typeof v === 'string' && v.trim() !== ''
-  return text(image) && text(recommend_img) && text(recommend) ? { image, recommend_img, recommend } : undefined
+  return isText(image) && isText(recommend_img) && isText(recommend) ? { image, recommend_img, recommend } : undefined
 }
 
 export function usePosterFlow(options: PosterOptions) {
@@ -54,6 +54,30 @@ export function usePosterFlow(options: PosterOptions) {
   const price = ref('')
 
   const give = (image: CanvasImage | undefined) => image && canvas.release(image.path)
+  // The pictures loaded for the drawing, until it has used them.
+  let held: CanvasImage[] = []
+  const release = () => {
+    held.forEach(give)
+    held = []
+  }
+  // The drawing toasts hold a mask over the whole app: one still up when the page closes goes with it.
+  let maskUntil = 0
+  const maskedToast = (message: string, options: ToastOptions) => {
+    feedback.toast(message, { ...options, mask: true })
+    maskUntil = Date.now() + (options.duration ?? TOAST_DURATION_MS)
+  }
+  const hideMaskedToast = () => {
+    maskUntil = 0
+    feedback.hideToast()
+  }
+  // Made in a page's setup, the flow lets go of what it holds when the page closes: the timer of the drawing is gone
+  // with the page, so the drawing will not release the pictures itself.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      release()
+      if (Date.now() < maskUntil) hideMaskedToast()
+    })
+  }
 
   async function prepare(): Promise<void> {
     phase.value = 'asking'
@@ -85,8 +109,9 @@ export function usePosterFlow(options: PosterOptions) {
       give(qrCode)
       return void (phase.value = 'failed')
     }
+    held = [background, qrCode]
     phase.value = 'drawing'
-    feedback.toast('海报绘制中', { icon: 'loading', mask: true, duration: 10_000 })
+    maskedToast('海报绘制中', { icon: 'loading', duration: 10_000 })
     scope.after(DRAW_DELAY_MS, () => void draw(width, background, qrCode))
   }
 
@@ -96,15 +121,15 @@ export function usePosterFlow(options: PosterOptions) {
       surface = options.open(width, posterHeight(width))
       drawPoster(surface, { width, background, qrCode, title: title.value, price: price.value })
     } catch {
-      feedback.hideToast()
+      release()
+      hideMaskedToast()
       return void (phase.value = 'failed')
     }
     await surface.commit()
     if (!scope.active) return
-    feedback.toast('绘制完成', { icon: 'success', mask: true })
+    maskedToast('绘制完成', { icon: 'success' })
     const path = await surface.export({ quality: 1 }).catch(() => '')
-    give(background)
-    give(qrCode)
+    release()
     if (!scope.active) return void (path && canvas.release(path))
     // The three poster pages share the one stored path: the last export wins, and the one it replaces goes.
     const previous = storage.get(KEY_POSTER_PATH)

@@ -1,7 +1,7 @@
 // The rows of the member lists of the referral pages, read from the server's lists. Every name is shown in the
 // masked mobile form; amounts are shown as sent.
 import { maskMobile } from '@/common/mask'
-import { countOf, idOf, isRecord, listOf, textOf } from '@/common/read'
+import { countOf, figureOf, idOf, isRecord, listOf, textOf, wholeOf } from '@/common/read'
 
 /** Every member row shows this picture, whatever picture the server has for the person. */
 export const MEMBER_PICTURE = '/static/imginfo3.png'
@@ -94,3 +94,29 @@ export const promoterDetailRowsOf = rows<PromoterDetailRow>((r) => ({
   grade_name: textOf(r.level_name),
   count: countOf(r.count),
 }))
+
+/**
+ * A figures page's reply: the header figures named, as sent, and the rows of its `list`. Undefined when a figure is
+ * missing or no amount, or the list is no list: a reply of another shape leaves the page at what it shows.
+ */
+export function figuresReplyOf<K extends string, R>(
+  data: unknown,
+  figures: readonly K[],
+  rowsOf: (list: unknown) => R[],
+): (Record<K, string> & { userList: R[] }) | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
+  const shown = {} as Record<K, string>
+  for (const key of figures) {
+    const figure = figureOf(data[key])
+    if (figure === undefined) return undefined
+    shown[key] = figure
+  }
+  return { ...shown, userList: rowsOf(data.list) }
+}
+
+/** A promoter list's reply: how many, and the rows; undefined, as above, for a reply of another shape. */
+export function promotersReplyOf<R>(data: unknown, rowsOf: (list: unknown) => R[]): { count: number; userList: R[] } | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
+  const count = wholeOf(data.count)
+  return count === undefined ? undefined : { count, userList: rowsOf(data.list) }
+}

@@ -137,6 +137,20 @@ describe('team figures', () => {
     expect(w.find('.team-header').text()).toContain(zero)
     expect(w.findAll('.team-row')).toHaveLength(0)
   })
+
+  const row = { uid: 7, id: 7, nickname: '13912345678', mobile: '13912345678', level_name: '金卡会员', count: 1 }
+  it.each([
+    ['我的好友 without its personal figure', myFriend, routes.myFriend, '/Distribution/todayTeam', { sum_money: '1.00', total_consume: '2.00', list: [row] }, '个人今日业绩:￥0'],
+    ['我的好友 with a figure that is no amount', myFriend, routes.myFriend, '/Distribution/todayTeam', { order: {}, sum_money: '1.00', total_consume: '2.00', list: [row] }, '个人今日业绩:￥0'],
+    ['直推订单 without its list', money, routes.spreadMoney, '/Distribution/direct', { yesterday_money: '5.00', sum_money: '28.00' }, '昨日直推订单:￥0'],
+    ['团队订单 with a null sum', promoterOrder, routes.promoterOrder, '/Distribution/team', { sum_money: null, list: [row] }, '0元'],
+    ['推广人列表 without its count', promoterList, routes.promoterList, '/Distribution/twoSubordinate', { list: [row] }, '推广人数0人'],
+  ])('%s keeps its figures at 0 and shows no rows', async (_what, page, route, path, data, zero) => {
+    replies[path] = ok(data)
+    const w = await open(page, route)
+    expect(w.find('.team-header').text()).toContain(zero)
+    expect(w.findAll('.team-row')).toHaveLength(0)
+  })
 })
 
 describe('pages without data', () => {
