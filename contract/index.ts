@@ -1,8 +1,10 @@
 // The API of the app, one entry per endpoint path: the fields it takes and the payload of its reply.
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
+import { agentEndpoints } from './agent'
 import { catalogEndpoints } from './catalog'
 import { locationEndpoints } from './location'
+import { merchantsEndpoints } from './merchants'
 import { myEndpoints } from './my'
 import { orderEndpoints } from './order'
 import { payEndpoints } from './pay'
@@ -15,6 +17,8 @@ export const endpoints = {
   ...payEndpoints,
   ...locationEndpoints,
   ...orderEndpoints,
+  ...agentEndpoints,
+  ...merchantsEndpoints,
 }
 
 export type Endpoints = typeof endpoints

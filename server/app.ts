@@ -6,16 +6,21 @@ import fastifyStatic from '@fastify/static'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
+import { agentsRepository } from './repos/agents'
 import { catalogRepository } from './repos/catalog'
+import { marketRepository } from './repos/market'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { agentRoutes } from './routes/agent'
 import { catalogRoutes, readApkSetting, type ApkSetting } from './routes/catalog'
 import { locationRoutes } from './routes/location'
+import { merchantsRoutes } from './routes/merchants'
 import { myRoutes } from './routes/my'
 import { orderRoutes, orderTestHooks } from './routes/order'
 import { payPasswordRoutes } from './routes/pay-password'
 import { userRoutes } from './routes/user'
+import { regions } from './regions'
 
 export interface AppOptions {
   db: Db
@@ -64,6 +69,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
   const orders = ordersRepository(options.db, now)
   orderRoutes(api, { orders, members, now })
+  agentRoutes(api, { agents: agentsRepository(options.db, now), regions })
+  merchantsRoutes(api, { agents: agentsRepository(options.db, now), market: marketRepository(options.db), now })
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {

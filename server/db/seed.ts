@@ -4,6 +4,7 @@ import { membersRepository } from '../repos/members'
 import { seedCatalog } from './seed-catalog'
 import { seedAddresses } from './seed-addresses'
 import { seedOrders } from './seed-orders'
+import { seedAgent } from './seed-agent'
 
 export interface SeedOptions {
   demoMobile: string
@@ -36,4 +37,5 @@ export function seed(db: Db, options: SeedOptions): void {
   seedAddresses(db, members.byMobile(options.demoMobile)!.id)
   // After the address book: the orders are addressed to its entries.
   seedOrders(db, members.byMobile(options.demoMobile)!.id)
+  seedAgent(db, members.byMobile(options.demoMobile)!.id, options.demoPassword)
 }
