@@ -4,13 +4,24 @@ import { areaList } from '@vant/area-data'
 import { walkRegions, type RegionRow } from '../contract/regions'
 import { regions as serverRegions } from '../server/regions'
 import { loadRegionTable } from '../src/components/region/region-table'
-import { countTable, formatTable, readRows, tableFromAreaList, tableFromRows, TABLE_FILE } from './region-table'
+import {
+  countTable,
+  DATASET_SOURCE,
+  formatTable,
+  readRows,
+  SOURCE_FILE,
+  tableFromAreaList,
+  tableFromRows,
+  TABLE_FILE,
+} from './region-table'
 
 const generated = tableFromAreaList(areaList)
 const rows = [...walkRegions(generated)]
 
 describe('the region table', () => {
-  it('is the file the generator writes from the dataset, so nobody edited it by hand or forgot to regenerate it', () => {
+  // A deployment that wrote its own rows into the file has no dataset to compare with.
+  const fromDataset = fs.readFileSync(SOURCE_FILE, 'utf8').trim() === DATASET_SOURCE
+  it.runIf(fromDataset)('is the file the generator writes from the dataset, so nobody edited it by hand', () => {
     expect(fs.readFileSync(TABLE_FILE, 'utf8')).toBe(formatTable(generated))
   })
 

@@ -13,6 +13,9 @@ import type { RegionCity, RegionDistrict, RegionProvince, RegionRow, RegionTable
 import { CITY_PHONE_CODES, DIRECT_COUNTY_GROUPS, DISTRICT_PHONE_CODES } from './region-phone-codes'
 
 export const TABLE_FILE = fileURLToPath(new URL('../contract/region-table.json', import.meta.url))
+/** Where the table came from: the dataset, or a deployment's own rows (then the dataset check does not apply). */
+export const SOURCE_FILE = fileURLToPath(new URL('../contract/region-table.source.txt', import.meta.url))
+export const DATASET_SOURCE = '@vant/area-data'
 
 // The four municipalities and Taiwan go by their short names at the first level, as members know them in the
 // picker ("北京-北京市-东城区").
@@ -172,6 +175,7 @@ function main(args: string[]) {
     return
   }
   fs.writeFileSync(TABLE_FILE, text)
+  fs.writeFileSync(SOURCE_FILE, `${rowsAt >= 0 ? `rows of ${path.basename(args[rowsAt + 1]!)}` : DATASET_SOURCE}\n`)
   console.log(`Wrote ${path.relative(process.cwd(), TABLE_FILE)}: ${summary}`)
 }
 
