@@ -66,6 +66,10 @@ const pictures: Picture[] = [
   { out: 'images/address-delete.png', svg: 'address-delete.svg', width: 48, height: 48 },
 
   { out: 'images/orderTime.png', svg: 'order-time.svg', width: 244, height: 216 },
+
+  // Merchant dashboard
+  { out: 'logo.png', svg: 'logo.svg', width: 160, height: 160 },
+  { out: 'images/team.png', svg: 'team.svg', width: 200, height: 160 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and

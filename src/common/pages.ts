@@ -182,6 +182,31 @@ export const pages: readonly PageDef[] = [
     load: () => import('@/pages/users/express-check.vue'),
   },
   { route: '/pages/users/order', bar: 'own', noScrollbar: true, load: () => import('@/pages/users/order.vue') },
+  // Agents and merchants: the merchant page, its sales figures and the agent application.
+  {
+    route: '/pages/users/agent',
+    title: '商家',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent.vue'),
+  },
+  {
+    route: '/pages/users/agent_detail',
+    title: '业绩统计',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent_detail.vue'),
+  },
+  {
+    route: '/pages/users/apply_agent',
+    title: '申请代理',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/apply_agent.vue'),
+  },
 ]
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
