@@ -22,6 +22,65 @@ const platformOnly = {
   ],
 }
 
+// The layers, lowest first: platform <- common <- store, composables, components <- pages <- shell <- main.ts.
+// A layer imports only from the layers below it (and itself); the API contract stands apart and imports nothing
+// of the app or the server.
+const above = {
+  common: ['@/common', '@/common/**'],
+  store: ['@/store', '@/store/**'],
+  composables: ['@/composables', '@/composables/**'],
+  components: ['@/components', '@/components/**'],
+  pages: ['@/pages', '@/pages/**'],
+  shell: ['@/shell', '@/shell/**'],
+}
+const layer = (name, forbidden) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: forbidden.flatMap((key) => above[key]),
+          message: `${name} sits below ${forbidden.join(', ')} and must not import from there.`,
+        },
+        {
+          // The same folders reached by a relative path.
+          regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+          message: `${name} sits below ${forbidden.join(', ')} and must not import from there.`,
+        },
+      ],
+    },
+  ],
+})
+// Tests may reach across layers to set a page up.
+const layers = [
+  {
+    files: ['src/platform/**'],
+    rules: layer('src/platform', ['common', 'store', 'composables', 'components', 'pages', 'shell']),
+  },
+  { files: ['src/common/**'], rules: layer('src/common', ['store', 'composables', 'components', 'pages', 'shell']) },
+  {
+    files: ['src/store/**', 'src/composables/**', 'src/components/**'],
+    rules: layer('src/store, composables and components', ['pages', 'shell']),
+  },
+  { files: ['src/pages/**'], rules: layer('src/pages', ['shell']) },
+  {
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '@/**', '**/src/**', '**/server/**', '../**'],
+              message: 'The contract is shared by the app and the server and imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+].map((config) => ({ ...config, ignores: ['**/*.test.ts'] }))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'var/**', 'coverage/**', 'public/**', 'e2e/artifacts/**'] },
   ...tseslint.configs.recommended,
@@ -42,6 +101,7 @@ export default tseslint.config(
     files: ['src/platform/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  ...layers,
   {
     files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },

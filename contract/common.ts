@@ -20,6 +20,12 @@ export type UserInfo = Static<typeof UserInfo>
 /** Money as the server sends it: decimal text, shown as received. */
 export const Money = Type.String()
 
+/** A whole number (id, quantity, page, status) as the app sends it: a number, or text taken from a route; form
+ * bodies arrive as text. */
+export const WholeField = Type.Union([Type.Integer(), Type.String()])
+
+export const NoFields = Type.Object({})
+
 export interface Endpoint<F extends TSchema = TSchema, R extends TSchema = TSchema> {
   fields: F
   reply: R

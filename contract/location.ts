@@ -1,9 +1,6 @@
-// The address book: the member's delivery addresses.
+// The "/location" controller: the address book, the member's delivery addresses.
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint, Token } from './common'
-
-/** A whole number as the app sends it: a number, or text; form bodies arrive as text. */
-const IdField = Type.Union([Type.Integer(), Type.String()])
+import { endpoint, Token, WholeField } from './common'
 
 /** An address as the list sends it: the region in three names, the street address apart. */
 export const AddressRecord = Type.Object({
@@ -32,6 +29,6 @@ const AddressFields = {
 export const locationEndpoints = {
   '/location/list': endpoint(Type.Object({ token: Token }), Type.Object({ list: Type.Array(AddressRecord) })),
   '/location/add': endpoint(Type.Object(AddressFields), Type.Object({ id: Type.Number() })),
-  '/location/edit': endpoint(Type.Object({ ...AddressFields, id: IdField }), Type.Null()),
-  '/location/del': endpoint(Type.Object({ token: Token, id: IdField }), Type.Null()),
+  '/location/edit': endpoint(Type.Object({ ...AddressFields, id: WholeField }), Type.Null()),
+  '/location/del': endpoint(Type.Object({ token: Token, id: WholeField }), Type.Null()),
 }

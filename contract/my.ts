@@ -1,4 +1,4 @@
-// The member centre.
+// The "/My" controller: the member centre.
 import { Type } from '@sinclair/typebox'
 import { endpoint, Money, Token } from './common'
 

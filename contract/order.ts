@@ -1,15 +1,10 @@
-// Orders: freight, placing an order paid from the balances, the order list, receipt and the old orders.
+// The "/order" controller: freight, placing an order paid from the balances, the payment-password status, the
+// order list and receipt. Status codes and the page size are in constants.ts.
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint, Money, Token } from './common'
+import { endpoint, Money, Token, WholeField } from './common'
 
-/** A whole number (id, quantity, page, status) as the app sends it: a number, or text; form bodies arrive as text. */
-const WholeField = Type.Union([Type.Integer(), Type.String()])
-
-/** Orders a page of "/order/list" holds; a shorter page is the last. */
-export const ORDER_PAGE_SIZE = 10
-
-/** Status codes: awaiting shipment, shipped (awaiting receipt), completed. */
-export const ORDER_STATUS = { awaiting: 3, shipped: 4, completed: 7 } as const
+/** 1 when the member has a payment password, 0 when not. */
+export const PayPasswordStatus = Type.Union([Type.Literal(0), Type.Literal(1)])
 
 /** One order of the list, with its one goods line. */
 export const OrderRow = Type.Object({
@@ -39,24 +34,16 @@ export const OrderRow = Type.Object({
 })
 export type OrderRow = Static<typeof OrderRow>
 
-/** An order of the old shop, kept read-only. */
-export const OldOrder = Type.Object({
-  order_no: Type.String(),
-  pay_time: Type.String(),
-  name: Type.String(),
-  /** Vouchers paid. */
-  real_amt: Money,
-  /** Shopping points paid. */
-  balance: Money,
-  receiver: Type.String(),
-  receiver_mobile: Type.String(),
-  address: Type.String(),
-})
-export type OldOrder = Static<typeof OldOrder>
-
 export const orderEndpoints = {
+  '/order/payPwd': endpoint(Type.Object({ token: Token }), PayPasswordStatus),
   '/order/getFreight': endpoint(
-    Type.Object({ token: Token, num: WholeField, gid: WholeField }),
+    Type.Object({
+      token: Token,
+      num: WholeField,
+      gid: WholeField,
+      /** The chosen variant: its own price, when it has one, decides the freight. Absent: the product's price. */
+      skuid: Type.Optional(WholeField),
+    }),
     /** Shopping points; the app shows the whole-number part. */
     Type.Object({ freight: Money }),
   ),
@@ -88,5 +75,4 @@ export const orderEndpoints = {
     Type.Object({ token: Token, id: WholeField, status: WholeField }),
     Type.Null(),
   ),
-  '/old_order/getOrder': endpoint(Type.Object({ token: Token }), Type.Array(OldOrder)),
 }

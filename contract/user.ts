@@ -1,4 +1,5 @@
-// Accounts: login, SMS codes, registration, logout, login-password and phone changes.
+// The "/user" controller (paths are case-insensitive, so "/User/resetpaypwd" is here too): login, SMS codes,
+// registration, logout, login-password and phone changes, setting the payment password.
 import { Type } from '@sinclair/typebox'
 import { endpoint, Token, UserInfo } from './common'
 
@@ -40,6 +41,15 @@ export const userEndpoints = {
   ),
   '/user/changemobile': endpoint(
     Type.Object({ token: Token, mobile: Type.String(), code: Type.String() }),
+    Type.Null(),
+  ),
+  '/User/resetpaypwd': endpoint(
+    Type.Object({
+      token: Token,
+      password: Type.String(),
+      /** The confirmation; equal to password. */
+      newpassword: Type.String(),
+    }),
     Type.Null(),
   ),
 }

@@ -1,7 +1,7 @@
 // Registration, settings and logout, the login-password reset and the payment password, against the demo server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { membersRepository } from '../server/repos/members'
+import { field, toast, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -17,20 +17,6 @@ function newMember(mobile: string, nickname: string) {
   membersRepository(stack.db).create({ mobile, password: 'start123', nickname })
   return { mobile, password: 'start123', nickname }
 }
-
-async function logIn(page: Page, account: string, password: string, nickname: string) {
-  await stack.open(page, '/pages/login/login')
-  await page.getByPlaceholder('手机号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await until(() => page.getByText(nickname).isVisible()).toBe(true)
-}
-
-// The machine may be busy with other journeys: give each wait more than the default second.
-const until = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000 })
-/** A form field by its label; pages under the top one are hidden from the roles, not from labels. */
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true })
-const toast = (page: Page, text: string) => until(() => page.getByText(text, { exact: true }).isVisible()).toBe(true)
 
 describe('registration', () => {
   it('registers with a code from the demo gateway once the agreement is ticked, and lands on the My tab', async () => {
@@ -71,7 +57,7 @@ describe('registration', () => {
 describe('settings', () => {
   it('shows the member, and logs out to the My tab with "登录/注册" and a session ended on the server', async () => {
     const { page, errors } = await stack.newPage()
-    await logIn(page, DEMO.mobile, DEMO.password, DEMO.nickname)
+    await stack.logInWithPassword(page)
     await page.getByRole('button', { name: '设置' }).click()
     await until(() => page.getByText(DEMO.mobile).isVisible()).toBe(true)
     await until(() => page.getByText('点击修改支付密码').isVisible()).toBe(true)
@@ -109,7 +95,7 @@ describe('login password reset', () => {
   it('sets a new password with a code, goes back to settings, and the new password logs in', async () => {
     const member = newMember('13622223333', '周一鸣')
     const { page, errors } = await stack.newPage()
-    await logIn(page, member.mobile, member.password, member.nickname)
+    await stack.logInWithPassword(page, member)
     await page.getByRole('button', { name: '设置' }).click()
     await page.getByRole('link', { name: /^密码/ }).click()
     await until(() => page.getByRole('button', { name: '确定修改' }).isVisible()).toBe(true)
@@ -143,7 +129,7 @@ describe('phone change', () => {
   it('moves the member to a new number proven with a code, then opens the login page', async () => {
     const member = newMember('13644445555', '吴清和')
     const { page, errors } = await stack.newPage()
-    await logIn(page, member.mobile, member.password, member.nickname)
+    await stack.logInWithPassword(page, member)
     await stack.open(page, '/pages/users/user_set_phone_edit')
     const next = '13655556666'
     await field(page, '手机号').fill(next)
@@ -166,7 +152,7 @@ describe('payment password', () => {
   it('refuses empty and differing entries, then sets it and shows the My tab 1.5 s after "设置成功"', async () => {
     const member = newMember('13633334444', '孙若溪')
     const { page, errors } = await stack.newPage()
-    await logIn(page, member.mobile, member.password, member.nickname)
+    await stack.logInWithPassword(page, member)
     await page.getByRole('button', { name: '设置' }).click()
     await page.getByRole('link', { name: /^支付密码/ }).click()
     const confirm = page.getByRole('button', { name: '确定', exact: true })

@@ -1,6 +1,7 @@
 // The address book against the demo server: add with the region picker, change, delete, and the back key.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { field, heading, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -11,18 +12,10 @@ afterAll(async () => {
   await stack?.close()
 })
 
-// The machine may be busy with other journeys: give each wait more than the default second.
-const until = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000 })
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true })
-const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true })
 const rows = (page: Page) => page.locator('[data-route="/pages/users/user_address"] .user-address__row')
 
 async function openAddressBook(page: Page) {
-  await stack.open(page, '/pages/login/login')
-  await page.getByPlaceholder('手机号').fill(DEMO.mobile)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await until(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
+  await stack.logInWithPassword(page)
   await page.getByRole('link', { name: '地址信息' }).click()
   await until(() => heading(page, '地址管理').isVisible()).toBe(true)
   await until(() => rows(page).count()).toBe(3)

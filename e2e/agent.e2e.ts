@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { regionTable } from '../server/regions'
+import { heading, pageOf, toast, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -12,18 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-const until = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000 })
-const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true })
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function logIn(page: Page) {
-  await stack.open(page, '/pages/login/login')
-  await page.getByPlaceholder('手机号').fill(DEMO.mobile)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await until(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
-}
 
 /** Picks a row in each column of the open region picker by tapping it, then confirms. */
 async function pickRegion(page: Page, names: string[]) {
@@ -41,9 +30,9 @@ async function pickRegion(page: Page, names: string[]) {
 
 describe('agents and merchants', () => {
   it('applies as a district agent with a region picked in the picker, and the dashboard shows it under review', async () => {
-    const { page, errors } = await stack.newPage()
-    await logIn(page)
-    await page.getByRole('tab', { name: '首页' }).click()
+    const { context, page, errors } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, '/pages/index/index')
     await page.getByRole('link', { name: '商家', exact: true }).click()
     const merchant = pageOf(page, '/pages/users/agent')
     await until(() => merchant.getByText('代理级别：暂无').isVisible()).toBe(true)
@@ -55,7 +44,7 @@ describe('agents and merchants', () => {
     await until(() => heading(page, '申请代理').isVisible()).toBe(true)
     // No level yet: the region field only says so.
     await apply.locator('[data-region]').click()
-    await until(() => page.getByText('请先选择代理级别').isVisible()).toBe(true)
+    await toast(page, '请先选择代理级别')
 
     await apply.getByPlaceholder('请填写公司名称').fill('深圳市满园贸易有限公司')
     await apply.getByPlaceholder('请填写联系人').fill('陈小满')
@@ -67,7 +56,7 @@ describe('agents and merchants', () => {
     expect(await apply.locator('[data-region]').textContent()).toBe('广东省-深圳市-南山区')
 
     await apply.getByRole('button', { name: '提交申请' }).click()
-    await until(() => page.getByText('申请已提交，请等待审核').isVisible()).toBe(true)
+    await toast(page, '申请已提交，请等待审核')
     // Two seconds later the home tab, the application stack closed.
     await until(() => apply.count()).toBe(0)
     expect(await merchant.count()).toBe(0)

@@ -1,6 +1,7 @@
 // Finding goods, the product page and its purchase sheet, the recommended goods and the news.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { pageOf } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -11,19 +12,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-async function api<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
-  const res = await fetch(`${stack.baseUrl}index.php/api${path}`, { method: 'POST', body: new URLSearchParams(fields) })
-  return ((await res.json()) as { data: { data: T } }).data.data
-}
-
-/** Starts the context with the demo member's session in storage, as after a login on the device. */
-async function logIn(context: BrowserContext) {
-  const { userinfo } = await api<{ userinfo: unknown }>('/user/login', { account: DEMO.mobile, password: DEMO.password })
-  await context.addInitScript((record) => window.localStorage.setItem('userInfo', record), JSON.stringify(userinfo))
-}
-
-/** The page of the stack with that route; the pages under it stay mounted but hidden. */
-const pageOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not([aria-hidden="true"])`)
 const scrollToEnd = (page: Page, route: string) =>
   pageOf(page, route)
     .locator('.page__scroll')
@@ -36,7 +24,7 @@ const DETAIL = '/pages/detail/detail'
 describe('recommended goods', () => {
   it('shows the grid to a logged-out member, and a card asks for the login', async () => {
     const { page, errors } = await stack.newPage()
-    const expected = await api<{ name: string }[]>('/index/recommendGoods')
+    const expected = await stack.api<{ name: string }[]>('/index/recommendGoods')
     await stack.open(page, '/pages/recommend/recommend')
     const cards = page.getByRole('link', { name: /￥/ })
     await expect.poll(() => cards.count()).toBe(expected.length)
@@ -51,10 +39,10 @@ describe('recommended goods', () => {
 describe('search, goods list and the product page', () => {
   it('searches, pages on at the end of the list, and takes the chosen variant and quantity to checkout', async () => {
     const { context, page, errors } = await stack.newPage()
-    await logIn(context)
+    await stack.logIn(context)
     const all = [
-      ...(await api<unknown[]>('/goods/getGoodsByName', { gname: '茶', page: '1' })),
-      ...(await api<unknown[]>('/goods/getGoodsByName', { gname: '茶', page: '2' })),
+      ...(await stack.api<unknown[]>('/goods/getGoodsByName', { gname: '茶', page: '1' })),
+      ...(await stack.api<unknown[]>('/goods/getGoodsByName', { gname: '茶', page: '2' })),
     ]
     expect(all.length, 'the demo shop has more than one page of tea').toBeGreaterThan(20)
 
@@ -80,7 +68,7 @@ describe('search, goods list and the product page', () => {
     const id = hashQuery(page).get('id')!
     expect(hashQuery(page).get('cid')).toBe('')
     type Product = { name: string; price: string; integral: string; images: string[]; sku: { list: { id: number; sku: string; price: string; num: number }[] } }
-    const product = await api<Product>('/goods/getGoodsById', { gid: id })
+    const product = await stack.api<Product>('/goods/getGoodsById', { gid: id })
     const detail = pageOf(page, DETAIL)
     await expect.poll(() => detail.getByRole('heading', { name: product.name }).isVisible()).toBe(true)
     await expect.poll(() => detail.getByText(`${product.price}购物积分`).first().isVisible()).toBe(true)
@@ -104,7 +92,8 @@ describe('search, goods list and the product page', () => {
     await expect.poll(() => page.url()).toContain('#/pages/order-confirm/order-confirm?data=')
     expect(JSON.parse(hashQuery(page).get('data')!)).toEqual({
       shopid: chosen.id,
-      shopPric: product.price,
+      // The chosen variant has its own price, so that is what checkout shows and charges.
+      shopPric: chosen.price,
       shopSku: chosen.sku,
       shopNum: 3,
       integral: product.integral,
@@ -127,7 +116,7 @@ describe('search, goods list and the product page', () => {
 
   it('keeps the history newest first and clears only the history', async () => {
     const { context, page } = await stack.newPage()
-    await logIn(context)
+    await stack.logIn(context)
     await context.addInitScript(() => {
       if (!window.localStorage.getItem('searchHistory')) window.localStorage.setItem('searchHistory', '["米","油","茶"]')
     })
@@ -151,7 +140,7 @@ describe('search, goods list and the product page', () => {
 
   it('limits the quantity to one for goods opened from category 22, whatever the stock', async () => {
     const { page } = await stack.newPage()
-    const [first] = await api<{ id: number }[]>('/goods/getGoodsByName', { cid: '22', page: '1' })
+    const [first] = await stack.api<{ id: number }[]>('/goods/getGoodsByName', { cid: '22', page: '1' })
     expect(first, 'category 22 has goods').toBeDefined()
     await stack.open(page, `${DETAIL}?id=${first!.id}&cid=22`)
     const detail = pageOf(page, DETAIL)
@@ -186,9 +175,9 @@ describe('search, goods list and the product page', () => {
 describe('news', () => {
   it('lists the articles on the tab and shows an article as formatted text with its video', async () => {
     const { page, errors } = await stack.newPage()
-    const articles = await api<{ id: number; title: string }[]>('/index/article')
+    const articles = await stack.api<{ id: number; title: string }[]>('/index/article')
     const withVideo = (
-      await Promise.all(articles.map(async (a) => ({ a, d: await api<{ video: string }>('/index/articleDetail', { id: String(a.id) }) })))
+      await Promise.all(articles.map(async (a) => ({ a, d: await stack.api<{ video: string }>('/index/articleDetail', { id: String(a.id) }) })))
     ).find(({ d }) => d.video !== '')
     expect(withVideo, 'one article carries a video').toBeDefined()
 

@@ -1,8 +1,9 @@
 // Checkout and orders: setting a payment password when paying, a purchase from the home page to the order list,
-// a refused payment, shipping and confirming receipt, and the order list's paging across tabs.
+// a variant with a price of its own charged as the sheet shows it, a refused payment, shipping and confirming receipt, and the order list's paging across tabs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { membersRepository } from '../server/repos/members'
+import { confirmDialog, pageOf, shows, toast } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -23,18 +24,7 @@ interface Product {
   name: string
   price: string
   integral: string
-  sku: { list: { id: number; sku: string; num: number }[] }
-}
-
-async function api<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
-  const res = await fetch(`${stack.baseUrl}index.php/api${path}`, { method: 'POST', body: new URLSearchParams(fields) })
-  return ((await res.json()) as { data: { data: T } }).data.data
-}
-
-/** Starts the context with the demo member's session in storage, as after a login on the device. */
-async function logIn(context: BrowserContext) {
-  const { userinfo } = await api<{ userinfo: unknown }>('/user/login', { account: DEMO.mobile, password: DEMO.password })
-  await context.addInitScript((record) => window.localStorage.setItem('userInfo', record), JSON.stringify(userinfo))
+  sku: { list: { id: number; sku: string; num: number; price: string }[] }
 }
 
 const demoId = () => membersRepository(stack.db).byMobile(DEMO.mobile)!.id
@@ -51,21 +41,15 @@ const booked = (skuId: number) => ({
   orders: stack.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(demoId()),
 })
 
-/** The page of the stack with that route; the pages under it stay mounted but hidden. */
-const pageOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:not([aria-hidden="true"])`)
-const shows = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true)
-const toast = (page: Page, text: string) =>
-  expect.poll(() => page.locator('.van-toast').getByText(text, { exact: true }).isVisible()).toBe(true)
-const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
 const cents = (money: string) => Math.round(Number(money) * 100)
 /** Cents as the confirmation shows a total: a plain number. */
 const plain = (value: number) => String(value / 100)
 
 /** A product of the home grid with a variant that has stock for two pieces. */
 async function pickProduct() {
-  const home = await api<{ goods: { id: number; name: string; price: string }[] }>('/index')
+  const home = await stack.api<{ goods: { id: number; name: string; price: string }[] }>('/index')
   for (const card of home.goods) {
-    const product = await api<Product>('/goods/getGoodsById', { gid: String(card.id) })
+    const product = await stack.api<Product>('/goods/getGoodsById', { gid: String(card.id) })
     const sku = product.sku.list[0]
     if (sku && sku.num >= 2) return { card, product, sku }
   }
@@ -105,7 +89,7 @@ describe('checkout', () => {
     expect(membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash).toBeNull()
     const { sku, card } = await pickProduct()
     const { context, page, errors } = await stack.newPage()
-    await logIn(context)
+    await stack.logIn(context)
     const before = booked(sku.id)
     await stack.open(page, `${DETAIL}?id=${card.id}`)
     const confirm = await toConfirmation(page, 1)
@@ -133,8 +117,8 @@ describe('checkout', () => {
   it('buys from the home page to the order list, with the address chosen in the address book', async () => {
     ensurePayPassword()
     const { card, product, sku } = await pickProduct()
-    const freight = (await api<{ freight: string }>('/order/getFreight', {
-      token: (await api<{ userinfo: { token: string } }>('/user/login', { account: DEMO.mobile, password: DEMO.password })).userinfo.token,
+    const freight = (await stack.api<{ freight: string }>('/order/getFreight', {
+      token: (await stack.api<{ userinfo: { token: string } }>('/user/login', { account: DEMO.mobile, password: DEMO.password })).userinfo.token,
       num: '2',
       gid: String(card.id),
     })).freight
@@ -143,7 +127,7 @@ describe('checkout', () => {
     const before = booked(sku.id) as { member: { money_cents: number; voucher_cents: number }; stock: { stock: number }; orders: { n: number } }
 
     const { context, page, errors } = await stack.newPage()
-    await logIn(context)
+    await stack.logIn(context)
     await stack.open(page, '/pages/index/index')
     await page.getByRole('link', { name: `${card.name} ￥${card.price}` }).click()
     await expect.poll(() => page.url()).toContain(`#${DETAIL}?id=${card.id}`)
@@ -187,12 +171,49 @@ describe('checkout', () => {
     expect(errors).toEqual([])
   })
 
+  it('charges the price the sheet shows for a variant with a price of its own', async () => {
+    ensurePayPassword()
+    const [row] = await stack.api<{ id: number }[]>('/goods/getGoodsByName', { gname: '赣南脐橙 5kg' })
+    const product = await stack.api<Product>('/goods/getGoodsById', { gid: String(row!.id) })
+    const big = product.sku.list.find((s) => s.sku === '5kg 大果')!
+    // The variant costs more than the product, so the product's price would show as a different total.
+    expect([product.price, big.price]).toEqual(['59.90', '69.90'])
+    const before = booked(big.id) as { member: { money_cents: number } }
+
+    const { context, page, errors } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, `${DETAIL}?id=${row!.id}`)
+    const detail = pageOf(page, DETAIL)
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const sheet = detail.getByRole('dialog', { name: '选择规格和数量' })
+    await sheet.getByRole('radio', { name: '5kg 大果' }).click()
+    await expect.poll(() => sheet.getByText('￥69.90购物积分').isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => page.url()).toContain(`#${CONFIRM}?data=`)
+    const confirm = pageOf(page, CONFIRM)
+    expect(await confirm.getByText('￥69.90购物积分').isVisible()).toBe(true)
+    // 69.90 is under the free-freight line: 8 of freight.
+    await expect.poll(() => confirm.locator('[data-total="points"]').textContent()).toBe('77.9')
+
+    await chooseAddress(page, /^陈小满 .*科苑路15号/)
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+    await enterPassword(page, PAY)
+    await toast(page, '购买成功')
+    const after = booked(big.id) as typeof before
+    expect(before.member.money_cents - after.member.money_cents).toBe(7790)
+    const order = stack.db
+      .prepare('SELECT sku_id, price_cents, sum_cents FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(demoId())
+    expect(order).toEqual({ sku_id: big.id, price_cents: 6990, sum_cents: 7790 })
+    expect(errors).toEqual([])
+  })
+
   it('refuses a wrong payment password with the server’s message and books nothing', async () => {
     ensurePayPassword()
     const { card, sku } = await pickProduct()
     const before = booked(sku.id)
     const { context, page, errors } = await stack.newPage()
-    await logIn(context)
+    await stack.logIn(context)
     // Visiting the address book first puts its default address into the store for this run of the app.
     await stack.open(page, ADDRESS_BOOK)
     await expect.poll(() => pageOf(page, ADDRESS_BOOK).getByText('[默认]').isVisible()).toBe(true)
@@ -215,7 +236,7 @@ describe('checkout', () => {
     const target = shipped.at(-1)!
 
     const { context, page, errors } = await stack.newPage()
-    await logIn(context)
+    await stack.logIn(context)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl })
     await stack.open(page, '/pages/my/my')
     await page.getByRole('link', { name: '待收货' }).click()
@@ -244,7 +265,7 @@ describe('checkout', () => {
     const total = (stack.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(demoId()) as { n: number }).n
     expect(total, 'the demo member has more than one page of orders').toBeGreaterThan(10)
     const { context, page, errors } = await stack.newPage()
-    await logIn(context)
+    await stack.logIn(context)
     await stack.open(page, ORDERS)
     const list = pageOf(page, ORDERS)
     const scroll = () => list.locator('.page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

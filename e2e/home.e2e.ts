@@ -16,14 +16,9 @@ interface HomeData {
   goods: { id: number; name: string; price: string }[]
 }
 
-async function api<T>(path: string): Promise<T> {
-  const res = await fetch(`${stack.baseUrl}index.php/api${path}`, { method: 'POST' })
-  return ((await res.json()) as { data: { data: T } }).data.data
-}
-
 describe('home tab', () => {
   it('shows the banners, the shortcuts and the product grid of the shop', async () => {
-    const home = await api<HomeData>('/index')
+    const home = await stack.api<HomeData>('/index')
     expect(home.slideshow.length).toBeGreaterThan(1)
     expect(home.goods.length).toBeGreaterThan(1)
     const { page, errors } = await stack.newPage()
@@ -31,7 +26,7 @@ describe('home tab', () => {
     const first = home.goods[0]!
     const card = page.getByRole('link', { name: `${first.name} ￥${first.price}` })
     await expect.poll(() => card.isVisible()).toBe(true)
-    expect(await page.locator('.product__card').count()).toBe(home.goods.length)
+    expect(await page.locator('.goods-card').count()).toBe(home.goods.length)
     expect(await page.locator('.van-swipe-item').count()).toBe(home.slideshow.length)
     // The pictures come from the demo server.
     const banner = page.locator('.swiper__image').first()
@@ -46,7 +41,7 @@ describe('home tab', () => {
   it('sends a logged-out member from a product card to the login page, while the search box opens search', async () => {
     const { page, errors } = await stack.newPage()
     await stack.open(page, '/pages/index/index')
-    const card = page.locator('.product__card').first()
+    const card = page.locator('.goods-card').first()
     await expect.poll(() => card.isVisible()).toBe(true)
     await card.click()
     await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)

@@ -51,6 +51,21 @@ describe('login', () => {
     expect(await page.getByPlaceholder('手机号').inputValue()).toBe(DEMO.mobile)
   })
 
+  it('lets a tap on "验证码登陆" through while a toast without a mask covers it', async () => {
+    const { page } = await stack.newPage()
+    await stack.open(page, '/pages/login/login')
+    await page.getByPlaceholder('手机号').fill(DEMO.mobile)
+    await page.getByPlaceholder('请输入密码').fill('000000')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    const shownToast = page.locator('.van-toast').getByText('账号或密码错误', { exact: true })
+    await expect.poll(() => shownToast.isVisible()).toBe(true)
+    // A plain tap at the link's place, as a finger gives it: no waiting for the toast to go.
+    const box = (await page.getByRole('button', { name: '验证码登陆' }).boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => page.getByRole('heading', { name: '手机验证码登录' }).isVisible()).toBe(true)
+    expect(await shownToast.isVisible()).toBe(true)
+  })
+
   it('logs in with a code read from the demo SMS gateway', async () => {
     const { page } = await stack.newPage()
     await stack.open(page, '/pages/login/login')

@@ -7,6 +7,7 @@ import { buildApp } from '../server/app'
 import { openDatabase, type Db } from '../server/db/database'
 import { seed } from '../server/db/seed'
 import { launchBrowser, PHONE } from './browser'
+import { until } from './helpers'
 
 export const DEMO = { mobile: '13800138000', password: '123456', nickname: '陈小满' }
 
@@ -21,6 +22,12 @@ export interface Stack {
   open(page: Page, route: string): Promise<void>
   /** The last SMS code the demo gateway sent to a number. */
   smsCode(mobile: string, event?: string): Promise<string>
+  /** Calls the demo API as the app does (a form post) and gives the reply's payload. */
+  api<T>(path: string, fields?: Record<string, string>): Promise<T>
+  /** Starts the context with the demo member's session in storage, as after a login on the device. */
+  logIn(context: BrowserContext): Promise<void>
+  /** Logs a member in on the login page, as the member does, and waits for the My tab to name them. */
+  logInWithPassword(page: Page, member?: { mobile: string; password: string; nickname: string }): Promise<void>
   close(): Promise<void>
 }
 
@@ -41,7 +48,7 @@ export async function startStack(): Promise<Stack> {
   const baseUrl = `http://127.0.0.1:${address.port}/`
   const browser = await launchBrowser()
 
-  return {
+  const stack: Stack = {
     baseUrl,
     db,
     browser,
@@ -61,6 +68,24 @@ export async function startStack(): Promise<Stack> {
       if (!res.ok) throw new Error(`no SMS was sent to ${mobile}`)
       return ((await res.json()) as { code: string }).code
     },
+    async api<T>(path: string, fields: Record<string, string> = {}) {
+      const res = await fetch(`${baseUrl}index.php/api${path}`, { method: 'POST', body: new URLSearchParams(fields) })
+      return ((await res.json()) as { data: { data: T } }).data.data
+    },
+    async logIn(context) {
+      const { userinfo } = await stack.api<{ userinfo: unknown }>('/user/login', {
+        account: DEMO.mobile,
+        password: DEMO.password,
+      })
+      await context.addInitScript((record) => window.localStorage.setItem('userInfo', record), JSON.stringify(userinfo))
+    },
+    async logInWithPassword(page, member = DEMO) {
+      await stack.open(page, '/pages/login/login')
+      await page.getByPlaceholder('手机号').fill(member.mobile)
+      await page.getByPlaceholder('请输入密码').fill(member.password)
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await until(() => page.getByText(member.nickname).isVisible()).toBe(true)
+    },
     async close() {
       await browser.close()
       await app.close()
@@ -68,4 +93,5 @@ export async function startStack(): Promise<Stack> {
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+  return stack
 }

@@ -2,19 +2,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { endpoints, type EndpointPath } from '../contract/index'
+import { endpoints, type EndpointPath, type PayloadOf } from '../contract/endpoints'
 import type { MemberRow, MembersRepository } from './repos/members'
 
 export const API_PREFIX = '/index.php/api'
 
-export interface Result {
-  code: number
+/** A refusal: code 0 and a message for the member. */
+export interface Refused {
+  code: 0
   msg: string
-  data?: unknown
+  data: unknown
 }
 
-export const ok = (data: unknown = null, msg = '操作成功'): Result => ({ code: 1, msg, data })
-export const fail = (msg: string, data: unknown = null): Result => ({ code: 0, msg, data })
+/** What a handler answers: on success the payload its endpoint promises, or a refusal. */
+export type Result<T = unknown> = { code: 1; msg: string; data: T } | Refused
+
+export const ok = <T>(data: T, msg = '操作成功') => ({ code: 1 as const, msg, data })
+export const fail = (msg: string, data: unknown = null): Refused => ({ code: 0, msg, data })
 
 export const envelope = (result: Result) => ({ data: { code: result.code, msg: result.msg, data: result.data ?? null } })
 
@@ -39,6 +43,8 @@ export interface MemberContext extends HandlerContext {
 }
 
 type Fields<P extends EndpointPath> = Static<(typeof endpoints)[P]['fields']>
+/** A handler's answer for endpoint P: its payload must be the one the contract promises. */
+type Answer<P extends EndpointPath> = Result<PayloadOf<P>> | Promise<Result<PayloadOf<P>>>
 
 export function createApi(app: FastifyInstance, members: MembersRepository) {
   const checkers = new Map<string, ReturnType<typeof TypeCompiler.Compile>>()
@@ -50,13 +56,15 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
 
   function register<P extends EndpointPath>(
     path: P,
-    handle: (fields: Fields<P>, ctx: HandlerContext, member?: { member: MemberRow; token: string }) => Result | Promise<Result>,
+    handle: (fields: Fields<P>, ctx: HandlerContext, member?: { member: MemberRow; token: string }) => Answer<P>,
     needsMember = false,
   ) {
     const check = checker(path, endpoints[path].fields)
     app.route({
       method: ['GET', 'POST'],
       url: API_PREFIX + path,
+      // Read back by the tests, which go through every member endpoint without a session.
+      config: { member: needsMember },
       handler: async (request, reply) => {
         const raw = ((request.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>
         // Who is calling comes before what they sent: a stale session hears so whatever its fields.
@@ -76,13 +84,13 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
 
   return {
     /** An endpoint anyone may call. */
-    open<P extends EndpointPath>(path: P, handle: (fields: Fields<P>, ctx: HandlerContext) => Result | Promise<Result>) {
+    open<P extends EndpointPath>(path: P, handle: (fields: Fields<P>, ctx: HandlerContext) => Answer<P>) {
       register(path, (fields, ctx) => handle(fields, ctx))
     },
     /** An endpoint for a logged-in member: no token gets code 0, an unknown or expired one HTTP 401. */
     member<P extends EndpointPath>(
       path: P,
-      handle: (fields: Fields<P>, ctx: MemberContext) => Result | Promise<Result>,
+      handle: (fields: Fields<P>, ctx: MemberContext) => Answer<P>,
     ) {
       register(path, (fields, ctx, session) => handle(fields, { ...ctx, ...session! }), true)
     },

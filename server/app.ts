@@ -1,6 +1,6 @@
 // The demo API server: the app's endpoints over a SQLite database, and the built app beside them.
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
@@ -13,12 +13,13 @@ import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { agentRoutes } from './routes/agent'
-import { catalogRoutes, readApkSetting, type ApkSetting } from './routes/catalog'
+import { goodsRoutes } from './routes/goods'
+import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
 import { locationRoutes } from './routes/location'
 import { merchantsRoutes } from './routes/merchants'
 import { myRoutes } from './routes/my'
+import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
-import { payPasswordRoutes } from './routes/pay-password'
 import { userRoutes } from './routes/user'
 import { regions } from './regions'
 
@@ -31,6 +32,8 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Told of every route as it is registered (the tests hold the routes against the contract). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export interface DemoApp {
@@ -45,6 +48,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
     bodyLimit: 1_048_576,
   })
   const log = options.log ?? ((line: string) => app.log.info(line))
+  const { onRoute } = options
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
   await app.register(formbody)
   // An app built against this server from another origin must still read its replies. Sessions travel in the
   // form fields, never in cookies, so any origin may read them.
@@ -62,13 +67,15 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const sms = smsRepository(options.db, gateway, now)
   const api = createApi(app, members)
 
+  const catalog = catalogRepository(options.db)
+  const orders = ordersRepository(options.db, now)
   userRoutes(api, { members, sms })
   myRoutes(api)
-  catalogRoutes(api, { catalog: catalogRepository(options.db), members, apk: options.apk ?? readApkSetting() })
-  payPasswordRoutes(api, { members })
+  indexRoutes(api, { catalog, apk: options.apk ?? readApkSetting() })
+  goodsRoutes(api, { catalog, members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
-  const orders = ordersRepository(options.db, now)
   orderRoutes(api, { orders, members, now })
+  oldOrderRoutes(api, { orders })
   agentRoutes(api, { agents: agentsRepository(options.db, now), regions })
   merchantsRoutes(api, { agents: agentsRepository(options.db, now), market: marketRepository(options.db), now })
 

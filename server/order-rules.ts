@@ -5,6 +5,14 @@ export const FREE_FREIGHT_FROM_CENTS = 9_900
 /** Freight of a smaller order, in shopping points. */
 export const FREIGHT_CENTS = 800
 
+/**
+ * What one piece costs in cents of shopping points: the variant's own price when it has one, the product's when
+ * the variant has none (no price, or a price of 0). The purchase sheet shows the price by the same rule.
+ */
+export function unitPriceCents(goodsCents: number, variantCents: number | null | undefined): number {
+  return variantCents === null || variantCents === undefined || variantCents === 0 ? goodsCents : variantCents
+}
+
 /** Freight in cents of shopping points for goods worth `goodsCents` (price × quantity). */
 export function freightCents(goodsCents: number): number {
   return goodsCents >= FREE_FREIGHT_FROM_CENTS ? 0 : FREIGHT_CENTS

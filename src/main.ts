@@ -1,21 +1,29 @@
-// Start-up: the store, the session, the page stack, the app-wide widgets, the first page.
+// Start-up: the platform's services, the store, the session, the page stack, the app-wide widgets, the first page.
+// The top of the import picture: it wires the layers together, so it may import any of them.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/global.css'
+import { requestTimeout, versionCode } from '@/common/config'
+import { onUnauthorized } from '@/common/http'
 import { handleLaunchArgument } from '@/common/launch'
-import { findPage, tabs } from '@/common/pages'
+import { findPage, tabs } from '@/shell/pages'
 import { registerWidgets } from '@/common/widgets'
-import { device, feedback, installPlatform } from '@/platform'
-import { loadFeedbackWidgets } from '@/platform/feedback'
+import { device, feedback, installPlatform, loadFeedbackWidgets } from '@/platform'
+import { webDevice } from '@/platform/device'
 import { createNavigator } from '@/platform/navigator'
+import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
 import AppShell from '@/shell/AppShell.vue'
+
+installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
 
 const app = createApp(AppShell)
 app.use(createPinia())
 registerWidgets(app)
 
 useUserStore().initUser()
+// A presented token the server no longer knows ends the session.
+onUnauthorized(() => useUserStore().logout())
 
 const navigator = createNavigator({
   tabs: tabs.map((t) => t.route),

@@ -2,10 +2,11 @@
 // orders (some of today), plus merchant grades and the inviter's approved city agency. The demo member has no
 // agency yet, so that the application can be tried.
 import type { Db } from './database'
-import { freightCents, orderCode } from '../order-rules'
+import { freightCents, newShipment, orderCode } from '../order-rules'
 import { agentsRepository } from '../repos/agents'
 import { chinaDayStart } from '../repos/market'
-import { COMPLETED, AWAITING, ordersRepository } from '../repos/orders'
+import { ORDER_STATUS } from '../../contract/constants'
+import { ordersRepository } from '../repos/orders'
 import { membersRepository } from '../repos/members'
 import { regionTable } from '../regions'
 
@@ -77,6 +78,10 @@ export function seedAgent(db: Db, demoMemberId: number, password: string, now: n
       const created = daysAgo === 0 ? Math.max(now - n * 60_000, chinaDayStart(now)) : now - daysAgo * DAY_MS - n * HOUR_MS
       const goodsCents = g.price_cents * num
       const freight = freightCents(goodsCents)
+      // Recent orders are on their way, older ones received. None awaits shipment: the shop ships only the demo
+      // member's orders by hand (npm run demo:ship).
+      const recent = daysAgo < 3
+      const shipment = newShipment()
       orders.insertRaw({
         member_id: member.id,
         order_code: orderCode(created),
@@ -91,16 +96,16 @@ export function seedAgent(db: Db, demoMemberId: number, password: string, now: n
         freight_cents: freight,
         sum_cents: goodsCents + freight,
         sum_voucher_cents: g.voucher_cents * num,
-        status: daysAgo < 3 ? AWAITING : COMPLETED,
+        status: recent ? ORDER_STATUS.shipped : ORDER_STATUS.completed,
         address_id: null,
         receiver: invitee.nickname,
         receiver_mobile: invitee.mobile,
         address: `广东省深圳市${STREETS[n % STREETS.length]}`,
-        courier: '',
-        tracking_no: '',
+        courier: shipment.courier,
+        tracking_no: shipment.trackingNo,
         created_at: created,
-        shipped_at: null,
-        completed_at: daysAgo < 3 ? null : created + 4 * DAY_MS,
+        shipped_at: created,
+        completed_at: recent ? null : created + 4 * DAY_MS,
       })
     }
     for (const below of invitee.invitees ?? []) add(below, member.id)

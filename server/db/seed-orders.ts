@@ -2,7 +2,10 @@
 // They are history: written as they stand, without touching balances or stock.
 import type { Db } from './database'
 import { freightCents, newShipment, orderCode } from '../order-rules'
-import { AWAITING, COMPLETED, SHIPPED, ordersRepository, type OrderStatus } from '../repos/orders'
+import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
+import { ordersRepository } from '../repos/orders'
+
+const { awaiting: AWAITING, shipped: SHIPPED, completed: COMPLETED } = ORDER_STATUS
 
 const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000

@@ -85,7 +85,6 @@ export function catalogRepository(db: Db) {
   const children = db.prepare<[], CategoryRow>(
     'SELECT * FROM categories WHERE parent_id IS NOT NULL ORDER BY parent_id, sort, id',
   )
-  const category = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE id = ?')
   const listAsc = db.prepare<Record<string, unknown>, GoodsCardRow>(
     `SELECT g.id, g.name, g.icon, g.price_cents, g.sales FROM goods g JOIN categories c ON c.id = g.category_id
      WHERE ${LIST_WHERE} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`,
@@ -115,7 +114,6 @@ export function catalogRepository(db: Db) {
   return {
     topCategories: () => tops.all(),
     subCategories: () => children.all(),
-    category: (id: number) => category.get(id),
 
     /** One page of goods, in list order. */
     listGoods(query: GoodsQuery): GoodsCardRow[] {

@@ -67,7 +67,6 @@ export function membersRepository(db: Db, now: () => number = Date.now) {
   }
 
   return {
-    byId: (id: number) => byId.get(id),
     byMobile: (mobile: string) => byMobile.get(mobile),
     byInviteCode: (code: string) => byInvite.get(code.trim().toUpperCase()),
 

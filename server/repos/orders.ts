@@ -1,12 +1,10 @@
 // Orders: placing one paid from the balances, listing, receipt, shipping, and the old shop's orders. Every
 // statement that reads or changes a member's orders names the member.
 import type { Db } from '../db/database'
-import { freightCents, newShipment, orderCode, type Shipment } from '../order-rules'
+import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
+import { freightCents, newShipment, orderCode, unitPriceCents, type Shipment } from '../order-rules'
 
-export type OrderStatus = 3 | 4 | 7
-export const AWAITING: OrderStatus = 3
-export const SHIPPED: OrderStatus = 4
-export const COMPLETED: OrderStatus = 7
+const { awaiting: AWAITING, shipped: SHIPPED, completed: COMPLETED } = ORDER_STATUS
 
 export interface OrderDbRow {
   id: number
@@ -70,7 +68,7 @@ export type PlaceResult =
   | { ok: true; order: OrderDbRow }
   | { ok: false; reason: Refusal; limit?: number }
 
-/** What an order of this product and quantity costs, in cents; undefined for a product not on sale. */
+/** What an order of this product, variant and quantity costs, in cents. */
 export interface Quote {
   priceCents: number
   voucherCents: number
@@ -92,6 +90,14 @@ interface GoodsForOrder {
   max_per_order: number | null
 }
 
+interface VariantForOrder {
+  id: number
+  name: string
+  stock: number
+  /** Null, or 0, when the variant has no price of its own. */
+  price_cents: number | null
+}
+
 /** Thrown inside the booking transaction to undo everything it did. */
 class Undo extends Error {
   constructor(readonly reason: Refusal) {
@@ -104,8 +110,8 @@ export function ordersRepository(db: Db, now: () => number = Date.now) {
     `SELECT g.id, g.name, g.icon, g.price_cents, g.voucher_cents, c.max_per_order
      FROM goods g JOIN categories c ON c.id = g.category_id WHERE g.id = ? AND g.on_sale = 1`,
   )
-  const sku = db.prepare<[number, number], { id: number; name: string; stock: number }>(
-    'SELECT id, name, stock FROM skus WHERE id = ? AND goods_id = ?',
+  const sku = db.prepare<[number, number], VariantForOrder>(
+    'SELECT id, name, stock, price_cents FROM skus WHERE id = ? AND goods_id = ?',
   )
   const address = db.prepare<
     [number, number],
@@ -157,11 +163,13 @@ export function ordersRepository(db: Db, now: () => number = Date.now) {
        @address, @paid_at)`,
   )
 
-  function quoteOf(g: GoodsForOrder, num: number): Quote {
-    const goodsCents = g.price_cents * num
+  // The price is always the shop's own record of the product and variant, never one the app sent.
+  function quoteOf(g: GoodsForOrder, variant: VariantForOrder | undefined, num: number): Quote {
+    const priceCents = unitPriceCents(g.price_cents, variant?.price_cents)
+    const goodsCents = priceCents * num
     const freight = freightCents(goodsCents)
     return {
-      priceCents: g.price_cents,
+      priceCents,
       voucherCents: g.voucher_cents,
       freightCents: freight,
       totalCents: goodsCents + freight,
@@ -185,7 +193,7 @@ export function ordersRepository(db: Db, now: () => number = Date.now) {
     if (!g) throw new Undo('no-goods')
     const variant = sku.get(input.skuId, input.goodsId)
     if (!variant) throw new Undo('no-sku')
-    const quote = quoteOf(g, input.num)
+    const quote = quoteOf(g, variant, input.num)
     if (quote.maxPerOrder !== undefined && input.num > quote.maxPerOrder) throw new Undo('over-limit')
     if (variant.stock < input.num) throw new Undo('no-stock')
     const wallet = balances.get(input.memberId)
@@ -227,10 +235,16 @@ export function ordersRepository(db: Db, now: () => number = Date.now) {
   })
 
   return {
-    /** What the product costs in this quantity; undefined for a product not on sale. */
-    quote(goodsId: number, num: number): Quote | undefined {
+    /**
+     * What the product costs in this quantity, at the variant's price when a variant is named; a refusal for a
+     * product not on sale or a variant it does not have.
+     */
+    quote(goodsId: number, num: number, skuId?: number): Quote | 'no-goods' | 'no-sku' {
       const g = goods.get(goodsId)
-      return g ? quoteOf(g, num) : undefined
+      if (!g) return 'no-goods'
+      const variant = skuId === undefined ? undefined : sku.get(skuId, goodsId)
+      if (skuId !== undefined && !variant) return 'no-sku'
+      return quoteOf(g, variant, num)
     },
 
     /** Books an order paid from the member's balances, or says why not; a refusal leaves everything unchanged. */

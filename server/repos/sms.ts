@@ -2,10 +2,6 @@
 import type { Db } from '../db/database'
 import { newSmsCode, sha256 } from '../security'
 
-export interface SmsGateway {
-  send(mobile: string, text: string): void
-}
-
 export interface SentMessage {
   mobile: string
   text: string

@@ -1,6 +1,6 @@
 // Agent applications: the level applied for must match the region ids, which are those of the app's region table.
 import type { Api } from '../api'
-import { fail, ok, type Result } from '../api'
+import { fail, ok } from '../api'
 import type { AgentsRepository, NewApplication } from '../repos/agents'
 import type { RegionIndex } from '../regions'
 
@@ -84,7 +84,7 @@ export function agentRoutes(api: Api, deps: { agents: AgentsRepository; regions:
   const { agents, regions } = deps
   const OPEN = '您的代理申请正在审核中，请耐心等待'
 
-  api.member('/agent/addAgent', (fields, { member }): Result => {
+  api.member('/agent/addAgent', (fields, { member }) => {
     const application = readApplication(fields, regions)
     if (typeof application === 'string') return fail(application)
     if (agents.openApplication(member.id)) return fail(OPEN)

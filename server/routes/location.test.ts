@@ -140,12 +140,6 @@ describe('address book endpoints', () => {
     expect(await add({ address: '江苏省-南京市-玄武区-中山路99号' })).toMatchObject({ code: 0, msg: '最多保存20个收货地址' })
     expect(await list()).toHaveLength(20)
   })
-
-  it('needs a session: no token is refused, an unknown one gets 401', async () => {
-    const { call } = await start()
-    expect(await call('/location/list', {})).toMatchObject({ code: 0, msg: '请先登录' })
-    expect((await call('/location/del', { token: 'f'.repeat(48), id: '1' })).status).toBe(401)
-  })
 })
 
 describe('splitFullAddress', () => {

@@ -1,6 +1,7 @@
-// The address book: list, add, change and delete the logged-in member's own delivery addresses.
+// The "/location" controller, the address book: list, add, change and delete the logged-in member's own delivery addresses.
 import type { Api } from '../api'
-import { fail, ok, type Result } from '../api'
+import { fail, ok } from '../api'
+import { wholeField } from '../fields'
 import type { AddressInput, AddressRow, AddressesRepository } from '../repos/addresses'
 
 export const MAX_ADDRESSES = 20
@@ -41,11 +42,6 @@ export function readAddress(fields: { name: string; mobile: string; address: str
   return { name, mobile, province, city, district, address }
 }
 
-const readId = (value: number | string): number | undefined => {
-  const id = typeof value === 'number' ? value : /^\d{1,15}$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined
-}
-
 // The app counts every value but "0" as the default, and so does the server.
 const wantsDefault = (isdefault: string | undefined) => isdefault !== undefined && isdefault.trim() !== '0'
 
@@ -68,7 +64,7 @@ export function locationRoutes(api: Api, deps: { addresses: AddressesRepository 
     ok({ list: addresses.list(member.id).map(addressRecord) }, '获取成功'),
   )
 
-  api.member('/location/add', (fields, { member }): Result => {
+  api.member('/location/add', (fields, { member }) => {
     const input = readAddress(fields)
     if (typeof input === 'string') return fail(input)
     if (addresses.count(member.id) >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个收货地址`)
@@ -76,18 +72,18 @@ export function locationRoutes(api: Api, deps: { addresses: AddressesRepository 
     return ok({ id: row.id }, '添加成功')
   })
 
-  api.member('/location/edit', (fields, { member }): Result => {
-    const id = readId(fields.id)
-    if (id === undefined || !addresses.find(member.id, id)) return fail(NOT_FOUND)
+  api.member('/location/edit', (fields, { member }) => {
+    const id = wholeField(fields.id)
+    if (id == null || !addresses.find(member.id, id)) return fail(NOT_FOUND)
     const input = readAddress(fields)
     if (typeof input === 'string') return fail(input)
     addresses.update(member.id, id, input, wantsDefault(fields.isdefault))
     return ok(null, '修改成功')
   })
 
-  api.member('/location/del', ({ id: raw }, { member }): Result => {
-    const id = readId(raw)
-    if (id === undefined || !addresses.remove(member.id, id)) return fail(NOT_FOUND)
+  api.member('/location/del', ({ id: raw }, { member }) => {
+    const id = wholeField(raw)
+    if (id == null || !addresses.remove(member.id, id)) return fail(NOT_FOUND)
     return ok(null, '删除成功')
   })
 }

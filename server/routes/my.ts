@@ -1,4 +1,4 @@
-// The member centre.
+// The "/My" controller: the member centre.
 import type { Api } from '../api'
 import { ok } from '../api'
 import { formatCents } from '../money'

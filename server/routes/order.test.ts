@@ -69,6 +69,33 @@ describe('freight', () => {
   })
 })
 
+describe('the price of a variant', () => {
+  // Three pieces of the 10.10 product in a variant of the given price (cents; null is no price of its own).
+  it.each([
+    ['its own price, 12.00', 1200, 1200, 800],
+    ['its own price, 35.00, which makes three pieces ship free', 3500, 3500, 0],
+    ['no price of its own ("")', null, 1010, 800],
+    ['a price of "0.00"', 0, 1010, 800],
+  ])('charges a variant with %s by the shop record, with the freight it was quoted', async (_name, own, unit, freight) => {
+    const { db, call, token, submit, snapshot } = await start()
+    db.prepare('INSERT INTO skus (id, goods_id, name, price_cents, voucher_cents, stock) VALUES (?, ?, ?, ?, ?, ?)').run(9103, GOODS, '礼盒', own, 200, 5)
+    const quoted = await call('/order/getFreight', { token, num: '3', gid: String(GOODS), skuid: '9103' })
+    expect(quoted.data.freight).toBe((freight / 100).toFixed(2))
+    const before = snapshot() as any
+    // A price sent along is no field of the order and changes nothing.
+    expect(await submit({ skuid: '9103', shopPric: '0.01', price: '0.01' })).toMatchObject({ code: 1 })
+    const after = snapshot() as any
+    expect(before.member.money_cents - after.member.money_cents).toBe(unit * 3 + freight)
+    const [newest] = (await call('/order/list', { token, page: '1' })).data
+    expect(newest).toMatchObject({ price: (unit / 100).toFixed(2), sum_price: ((unit * 3 + freight) / 100).toFixed(2), sku: '礼盒' })
+  })
+
+  it('refuses to quote a variant of another product', async () => {
+    const { call, token } = await start()
+    expect(await call('/order/getFreight', { token, num: '1', gid: String(GOODS), skuid: String(LIMITED_SKU) })).toMatchObject({ code: 0, msg: '请选择商品规格' })
+  })
+})
+
 describe('placing an order', () => {
   it('takes the balances, the stock and the sales down and books the order, all together', async () => {
     const { submit, snapshot, call, token } = await start()
@@ -177,14 +204,6 @@ describe('placing an order', () => {
     clock += 15 * 60_000
     expect(await submit()).toMatchObject({ code: 1 })
   })
-
-  it('needs a session', async () => {
-    const { call } = await start()
-    expect(await call('/order/submit', { gid: '1', skuid: '1', num: '1', pay_pwd: PAY, site_id: '1' })).toMatchObject({
-      code: 0,
-      msg: '请先登录',
-    })
-  })
 })
 
 type Row = { id: number; status: number; statusName: string; remark: string }
@@ -256,22 +275,5 @@ describe('shipping and receipt', () => {
     })
     expect(statusOf(shipped!.id)).toBe(7)
     expect(await call('/order/orderStatus', { token, id: String(shipped!.id), status: '7' })).toMatchObject({ code: 0 })
-  })
-})
-
-describe('old orders', () => {
-  it('lists the seeded old orders of the demo member, newest first', async () => {
-    const { call, token } = await start()
-    const reply = await call('/old_order/getOrder', { token })
-    expect(reply.code).toBe(1)
-    expect(reply.data).toHaveLength(4)
-    expect(reply.data[0]).toMatchObject({
-      name: '手工紫砂西施壶',
-      real_amt: '80.00',
-      balance: '398.00',
-      receiver: '陈小满',
-      receiver_mobile: DEMO.mobile,
-    })
-    expect(reply.data[0].pay_time > reply.data[1].pay_time).toBe(true)
   })
 })

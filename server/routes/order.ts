@@ -1,40 +1,18 @@
-// Orders of goods: freight, placing an order paid with the payment password, the order list, receipt, old orders.
+// The "/order" controller: freight, placing an order paid with the payment password, whether the member has a
+// payment password, the order list and receipt.
 import type { FastifyInstance } from 'fastify'
-import { ORDER_PAGE_SIZE } from '../../contract/order'
+import { ORDER_PAGE_SIZE, ORDER_STATUS, ORDER_STATUS_ANY, ORDER_STATUS_NAME, type OrderStatus } from '../../contract/constants'
 import type { Api } from '../api'
-import { fail, ok, type Result } from '../api'
+import { fail, ok } from '../api'
+import { wholeField } from '../fields'
 import { formatCents } from '../money'
 import { chinaTime, payTries } from '../order-rules'
 import type { MembersRepository } from '../repos/members'
-import {
-  AWAITING,
-  COMPLETED,
-  SHIPPED,
-  type OldOrderDbRow,
-  type OrderDbRow,
-  type OrderStatus,
-  type OrdersRepository,
-  type Refusal,
-} from '../repos/orders'
+import type { OrderDbRow, OrdersRepository, Refusal } from '../repos/orders'
 
 /** Most pieces of one order, whatever the stock: keeps sums far inside safe integers. */
 export const MAX_PIECES = 9_999
 const MAX_PAGE = 100_000
-
-export const STATUS_NAME: Readonly<Record<OrderStatus, string>> = {
-  3: '待发货',
-  4: '待收货',
-  7: '已完成',
-}
-
-/** A whole number from 1 to max, sent as a number or as text; undefined otherwise. */
-export function wholeNumber(value: number | string | undefined, max = Number.MAX_SAFE_INTEGER): number | undefined {
-  if (value === undefined) return undefined
-  const text = String(value).trim()
-  if (!/^\d{1,16}$/.test(text)) return undefined
-  const n = Number(text)
-  return n >= 1 && n <= max ? n : undefined
-}
 
 const REFUSAL: Readonly<Record<Exclude<Refusal, 'over-limit'>, string>> = {
   'no-address': '收货地址不存在，请重新选择',
@@ -53,7 +31,7 @@ export const orderRow = (o: OrderDbRow) => ({
   sum_price: formatCents(o.sum_cents),
   sum_integral: formatCents(o.sum_voucher_cents),
   status: o.status,
-  statusName: STATUS_NAME[o.status],
+  statusName: ORDER_STATUS_NAME[o.status],
   remark: o.tracking_no,
   express: o.courier,
   name: o.receiver,
@@ -65,23 +43,11 @@ export const orderRow = (o: OrderDbRow) => ({
   price: formatCents(o.price_cents),
 })
 
-const oldOrderRow = (o: OldOrderDbRow) => ({
-  order_no: o.order_no,
-  pay_time: chinaTime(o.paid_at),
-  name: o.goods_name,
-  real_amt: formatCents(o.voucher_cents),
-  balance: formatCents(o.money_cents),
-  receiver: o.receiver,
-  receiver_mobile: o.receiver_mobile,
-  address: o.address,
-})
-
 /** The status filter of the list: 0 or absent is every order. */
 function listStatus(value: number | string | undefined): OrderStatus | undefined | null {
   const text = value === undefined ? '' : String(value).trim()
-  if (text === '' || text === '0') return undefined
-  const n = Number(text)
-  return n === AWAITING || n === SHIPPED || n === COMPLETED ? n : null
+  if (text === '' || text === String(ORDER_STATUS_ANY)) return undefined
+  return Object.values(ORDER_STATUS).find((status) => String(status) === text) ?? null
 }
 
 export function orderRoutes(
@@ -91,24 +57,25 @@ export function orderRoutes(
   const { orders, members } = deps
   const tries = payTries(deps.now)
 
-  api.member('/order/getFreight', ({ num, gid }) => {
-    const goodsId = wholeNumber(gid)
-    const pieces = wholeNumber(num, MAX_PIECES)
-    if (goodsId === undefined || pieces === undefined) return fail('参数错误')
-    const quote = orders.quote(goodsId, pieces)
-    if (!quote) return fail(REFUSAL['no-goods'])
+  api.member('/order/getFreight', ({ num, gid, skuid }) => {
+    const goodsId = wholeField(gid)
+    const pieces = wholeField(num, MAX_PIECES)
+    const skuId = wholeField(skuid)
+    if (goodsId == null || pieces == null || skuId === null) return fail('参数错误')
+    const quote = orders.quote(goodsId, pieces, skuId)
+    if (typeof quote === 'string') return fail(REFUSAL[quote])
     return ok({ freight: formatCents(quote.freightCents) }, '获取成功')
   })
 
-  api.member('/order/submit', (fields, { member }): Result => {
-    const goodsId = wholeNumber(fields.gid)
-    const skuId = wholeNumber(fields.skuid)
-    const addressId = wholeNumber(fields.site_id)
-    const num = wholeNumber(fields.num, MAX_PIECES)
-    if (goodsId === undefined) return fail(REFUSAL['no-goods'])
-    if (skuId === undefined) return fail(REFUSAL['no-sku'])
-    if (num === undefined) return fail('购买数量有误')
-    if (addressId === undefined) return fail('请选择收货地址')
+  api.member('/order/submit', (fields, { member }) => {
+    const goodsId = wholeField(fields.gid)
+    const skuId = wholeField(fields.skuid)
+    const addressId = wholeField(fields.site_id)
+    const num = wholeField(fields.num, MAX_PIECES)
+    if (goodsId == null) return fail(REFUSAL['no-goods'])
+    if (skuId == null) return fail(REFUSAL['no-sku'])
+    if (num == null) return fail('购买数量有误')
+    if (addressId == null) return fail('请选择收货地址')
     if (!member.pay_password_hash) return fail('请先设置支付密码')
     if (tries.locked(member.id)) return fail('支付密码错误次数过多，请15分钟后再试')
     if (!members.checkPayPassword(member.id, fields.pay_pwd)) {
@@ -124,22 +91,22 @@ export function orderRoutes(
   })
 
   api.member('/order/list', ({ page, status }, { member }) => {
-    const pageNo = page === undefined || String(page).trim() === '' ? 1 : wholeNumber(page, MAX_PAGE)
+    const pageNo = wholeField(page, MAX_PAGE)
     const filter = listStatus(status)
-    if (pageNo === undefined || filter === null) return fail('参数错误')
-    return ok(orders.list(member.id, filter, pageNo, ORDER_PAGE_SIZE).map(orderRow), '获取成功')
+    if (pageNo === null || filter === null) return fail('参数错误')
+    return ok(orders.list(member.id, filter, pageNo ?? 1, ORDER_PAGE_SIZE).map(orderRow), '获取成功')
   })
 
   api.member('/order/orderStatus', ({ id, status }, { member }) => {
-    const orderId = wholeNumber(id)
+    const orderId = wholeField(id)
     // Receipt is the one change a member makes to an order; shipping is the shop's.
-    if (String(status).trim() !== String(COMPLETED)) return fail('不支持的订单操作')
-    if (orderId === undefined || !orders.complete(member.id, orderId)) return fail('订单不存在或尚未发货')
+    if (String(status).trim() !== String(ORDER_STATUS.completed)) return fail('不支持的订单操作')
+    if (orderId == null || !orders.complete(member.id, orderId)) return fail('订单不存在或尚未发货')
     return ok(null, '收货成功')
   })
 
-  api.member('/old_order/getOrder', (_fields, { member }) =>
-    ok(orders.oldOrders(member.id).map(oldOrderRow), '获取成功'),
+  api.member('/order/payPwd', (_fields, { member }) =>
+    ok(member.pay_password_hash ? (1 as const) : (0 as const), '获取成功'),
   )
 }
 

@@ -1,4 +1,7 @@
-// Accounts: password and SMS-code login, SMS codes, registration, logout, login-password and phone changes.
+// The "/user" controller (paths are case-insensitive, so "/User/resetpaypwd" too): password and SMS-code login,
+// SMS codes, registration, logout, login-password and phone changes, setting the payment password. Paying
+// endpoints check the payment password with members.checkPayPassword.
+import { PAY_PASSWORD_LENGTH } from '../../contract/constants'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
 import type { MemberRow, MembersRepository } from '../repos/members'
@@ -7,6 +10,8 @@ import type { SmsRepository } from '../repos/sms'
 export const MOBILE = /^1\d{10}$/
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
+/** Exactly as many digits as the keypad has boxes. */
+export const PAY_PASSWORD = new RegExp(`^\\d{${PAY_PASSWORD_LENGTH}}$`)
 
 /** Why a login password cannot be used, or undefined when it can. */
 function passwordProblem(password: string, what: string): string | undefined {
@@ -104,5 +109,13 @@ export function userRoutes(api: Api, deps: { members: MembersRepository; sms: Sm
     if (!checked.ok) return fail(checked.msg)
     if (!members.changeMobile(member.id, mobile)) return fail('该手机号已被使用')
     return ok(null, '修改成功')
+  })
+
+  api.member('/User/resetpaypwd', ({ password, newpassword }, { member }) => {
+    if (password === '' || newpassword === '') return fail('输入不能为空')
+    if (password !== newpassword) return fail('两次密码输入不一致')
+    if (!PAY_PASSWORD.test(password)) return fail(`支付密码须为${PAY_PASSWORD_LENGTH}位数字`)
+    members.setPayPassword(member.id, password)
+    return ok(null, '设置成功')
   })
 }

@@ -1,5 +1,12 @@
-// A demo app on a fresh in-memory database per test, called through inject (no port).
-import { afterEach } from 'vitest'
+// A demo app on a fresh in-memory database per test, called through inject (no port). Every successful reply of
+// a contract endpoint is checked against the contract's payload schema, so a route test cannot pass on a payload
+// the app would misread.
+import type { RouteOptions } from 'fastify'
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
+import type { TSchema } from '@sinclair/typebox'
+import { afterEach, expect } from 'vitest'
+import { endpoints, type EndpointPath } from '../../contract/endpoints'
+import { API_PREFIX } from '../api'
 import { buildApp, type AppOptions } from '../app'
 import { openDatabase } from '../db/database'
 import { seed } from '../db/seed'
@@ -8,19 +15,55 @@ export const DEMO = { mobile: '13800138000', password: '123456' }
 
 export type TestAppOptions = Pick<AppOptions, 'now' | 'apk'>
 
+/** The contract's entry for a path as the server routes it: paths are case-insensitive. */
+export function contractPath(path: string): EndpointPath | undefined {
+  const lower = path.toLowerCase()
+  return (Object.keys(endpoints) as EndpointPath[]).find((p) => p.toLowerCase() === lower)
+}
+
+const checks = new Map<EndpointPath, TypeCheck<TSchema>>()
+function replyCheck(path: EndpointPath): TypeCheck<TSchema> {
+  let check = checks.get(path)
+  if (!check) checks.set(path, (check = TypeCompiler.Compile(endpoints[path].reply)))
+  return check
+}
+
+/** What the payload breaks of the contract's promise for the path, one line per fault. */
+export function contractFaults(path: EndpointPath, data: unknown): string[] {
+  return [...replyCheck(path).Errors(data)].map((e) => `${path} ${e.path}: ${e.message}`)
+}
+
+export interface Reply {
+  status: number
+  code: number
+  msg: string
+  data: any
+}
+
 export async function testApp(options: TestAppOptions = {}) {
   const db = openDatabase(':memory:')
   seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
-  const { app, sms } = await buildApp({ db, testHooks: true, log: () => undefined, now: options.now, apk: options.apk })
-  const call = async (path: string, fields: Record<string, string> = {}, method: 'POST' | 'GET' = 'POST') => {
+  const routes: RouteOptions[] = []
+  const { app, sms } = await buildApp({
+    db,
+    testHooks: true,
+    log: () => undefined,
+    now: options.now,
+    apk: options.apk,
+    onRoute: (route) => void routes.push(route),
+  })
+  const call = async (path: string, fields: Record<string, string> = {}, method: 'POST' | 'GET' = 'POST'): Promise<Reply> => {
     const res = await app.inject({
       method,
-      url: `/index.php/api${path}${method === 'GET' ? `?${new URLSearchParams(fields)}` : ''}`,
+      url: `${API_PREFIX}${path}${method === 'GET' ? `?${new URLSearchParams(fields)}` : ''}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
     })
     const body = res.json() as { data: { code: number; msg: string; data: any } }
-    return { status: res.statusCode, ...body.data }
+    const reply = { status: res.statusCode, ...body.data }
+    const endpoint = contractPath(path.split('?')[0]!)
+    if (endpoint && reply.status === 200 && reply.code === 1) expect(contractFaults(endpoint, reply.data)).toEqual([])
+    return reply
   }
   const login = async (account = DEMO.mobile, password = DEMO.password): Promise<string> => {
     const reply = await call('/user/login', { account, password })
@@ -31,7 +74,7 @@ export async function testApp(options: TestAppOptions = {}) {
     await app.close()
     db.close()
   }
-  return { app, db, sms, call, login, close }
+  return { app, db, sms, routes, call, login, close }
 }
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>

@@ -109,9 +109,11 @@ describe('encodeFields', () => {
 
 describe('the shared client', () => {
   it('ends the session on a 401 answer: "请登录", store logged out, "userInfo" removed', async () => {
-    const { http } = await import('./http')
+    const { http, onUnauthorized } = await import('./http')
     const { useUserStore } = await import('@/store/modules/user')
     const { fakes } = await import('@/test/platform')
+    // As start-up wires it.
+    onUnauthorized(() => useUserStore().logout())
     const user = useUserStore()
     user.login({ token: 'stale', nickname: 'x' })
     fakeApi({ '/My/index': json({ data: { code: 0, msg: '登录已失效', data: null } }, 401) })

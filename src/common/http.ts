@@ -1,9 +1,8 @@
 // The API client: one form-encoded call per request, the reply envelope handed to the page as it came.
-import type { EndpointPath, FieldsOf, PayloadOf } from '@contract/index'
+import type { EndpointPath, FieldsOf, PayloadOf } from '@contract/endpoints'
 import { baseUrl, requestTimeout } from './config'
 import { feedback } from '@/platform'
 import { timeoutSignal } from '@/platform/timeout'
-import { useUserStore } from '@/store/modules/user'
 
 /** What every call resolves with. `code` 1 is success for most pages. */
 export interface ApiReply<T = unknown> {
@@ -124,10 +123,20 @@ export function createHttp(deps: HttpDeps) {
 
 export type Http = ReturnType<typeof createHttp>
 
+let unauthorized: () => void = () => undefined
+
+/**
+ * What the shared client does on a 401 besides "请登录": start-up passes the session's logout, which lives in a
+ * layer above this one.
+ */
+export function onUnauthorized(handler: () => void): void {
+  unauthorized = handler
+}
+
 export const http: Http = createHttp({
   baseUrl,
   timeout: requestTimeout,
   fetch: (...args) => globalThis.fetch(...args),
   toast: (text) => feedback.toast(text),
-  onUnauthorized: () => useUserStore().logout(),
+  onUnauthorized: () => unauthorized(),
 })

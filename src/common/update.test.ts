@@ -46,7 +46,7 @@ beforeEach(() => {
       hideLoading: () => void loading.push(undefined),
     },
     transfer: { upload: vi.fn(), download },
-    device: { ...fakeDevice(), installPackage: install, restart },
+    device: { ...fakeDevice(), canInstall: () => true, installPackage: install, restart },
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -84,6 +84,18 @@ describe('offering the update', () => {
     arrange()
     expect(await checkForUpdate(3, sources)).toBe('no-release')
     expect(fakes.feedback.modals).toEqual([])
+  })
+})
+
+describe('a platform that cannot install a package', () => {
+  it('asks for no release, offers nothing and downloads nothing', async () => {
+    const api = fakeApi({ '/index/apk': { code: 1, msg: '', data: { number: 4, href: PACKAGE, detail: '新版本' } } })
+    installPlatform({ device: { ...fakeDevice(), canInstall: () => false, installPackage: install, restart } })
+    expect(await checkForUpdate(3, sources)).toBe('cannot-install')
+    expect(api.calls).toEqual([])
+    expect(fakes.feedback.modals).toEqual([])
+    expect(fakes.feedback.toasts).toEqual([])
+    expect(download).not.toHaveBeenCalled()
   })
 })
 

@@ -22,6 +22,7 @@ export interface PackageSources {
 }
 
 export type UpdateOutcome =
+  | 'cannot-install'
   | 'no-release'
   | 'current'
   | 'declined'
@@ -109,6 +110,8 @@ export async function checkForUpdate(
   installed: number,
   sources: PackageSources = defaultSources(),
 ): Promise<UpdateOutcome> {
+  // Where no package can be installed, offering one would end in a "重启" that does nothing: ask and show nothing.
+  if (!device.canInstall()) return 'cannot-install'
   const release = await fetchRelease()
   if (!release) return 'no-release'
   if (!isOtherVersion(release.number, installed)) return 'current'

@@ -90,7 +90,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     items,
     state: readonly(state) as Readonly<Ref<PagedState>>,
     page: readonly(page) as Readonly<Ref<number>>,
-    append,
     loadMore,
     reset,
   }

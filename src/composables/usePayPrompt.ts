@@ -3,10 +3,10 @@ import { computed, readonly, ref, shallowRef } from 'vue'
 import { http } from '@/common/http'
 import { feedback, navigator } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
+import { routes } from '@/common/routes'
 
-export const PAY_PASSWORD_ROUTE = '/pages/users/pay_password'
-/** The keypad's number of boxes; the set page takes exactly this many digits, so every password can be entered. */
-export const PAY_PASSWORD_LENGTH = 6
+// The keypad's number of boxes; the set page takes exactly this many digits, so every password can be entered.
+export { PAY_PASSWORD_LENGTH } from '@contract/constants'
 
 /**
  * Whether a payment-password status says a password is set. false, 0, "0" and "" say none, as does a missing
@@ -57,7 +57,7 @@ export function usePayPrompt(options: PayPromptOptions) {
     prompting = true
     try {
       const answer = await feedback.modal({ title: '没有支付密码，请设置支付密码' })
-      if (answer.confirm) navigator.navigateTo(PAY_PASSWORD_ROUTE)
+      if (answer.confirm) navigator.navigateTo(routes.payPassword)
     } finally {
       prompting = false
     }

@@ -1,6 +1,4 @@
 // The device: window size, status bar, the launch argument, the installed version, package install and restart.
-import { versionCode } from '@/common/config'
-
 export interface Device {
   windowSize(): { width: number; height: number }
   /** Height of the status bar drawn over the app, in px; 20 when the platform reports none. */
@@ -15,6 +13,11 @@ export interface Device {
   onBackground(fn: () => void): () => void
   /** The installed app's version code. */
   versionCode(): number
+  /**
+   * Whether this platform can install an app package at all: a phone can, a browser cannot (a web build is
+   * updated by whoever hosts it).
+   */
+  canInstall(): boolean
   /** Installs a downloaded app package; resolves false when it could not be installed. */
   installPackage(filePath: string): Promise<boolean>
   restart(): void
@@ -31,7 +34,13 @@ function onVisibility(win: Window, state: DocumentVisibilityState, fn: () => voi
   return () => win.document.removeEventListener('visibilitychange', listener)
 }
 
-export function webDevice(win: Window = window): Device {
+export interface WebDeviceOptions {
+  /** The installed app's version code, a build setting. */
+  versionCode: number
+  win?: Window
+}
+
+export function webDevice({ versionCode, win = window }: WebDeviceOptions): Device {
   let statusBar: number | undefined
   return {
     windowSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
@@ -61,6 +70,7 @@ export function webDevice(win: Window = window): Device {
     onBackground: (fn) => onVisibility(win, 'hidden', fn),
     versionCode: () => versionCode,
     // A browser cannot install an app package: say so rather than pretend.
+    canInstall: () => false,
     installPackage: async () => false,
     restart: () => win.location.reload(),
   }

@@ -5,21 +5,14 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import 'vant/es/action-sheet/style'
-import type { ModalOptions, ModalResult, ToastOptions } from './feedback'
-import { navigator } from './index'
+import './feedback-widgets.css'
+import type { BackKeyHold, ModalOptions, ModalResult, ToastOptions } from './feedback'
 
-/** While a dialog or sheet is open, the back key closes it and the page under it stays. */
-function closeOnBack(close: () => void): () => void {
-  try {
-    return navigator.addBackHandler(navigator.top.id, () => {
-      close()
-      return true
-    })
-  } catch {
-    // No page stack (a widget shown outside the app's pages): nothing to keep.
-    return () => undefined
-  }
-}
+// Without a page stack (a widget shown outside the app's pages) the back key has nothing to keep.
+const noHold: BackKeyHold = () => () => undefined
+
+/** The class of a toast that lets taps through (see feedback-widgets.css). */
+export const TAP_THROUGH = 'velmora-toast--tap-through'
 
 export function toast(message: string, options: ToastOptions = {}): void {
   const icon = options.icon ?? 'none'
@@ -28,6 +21,8 @@ export function toast(message: string, options: ToastOptions = {}): void {
     type: icon === 'none' ? 'text' : icon,
     duration: options.duration ?? 1500,
     forbidClick: options.mask ?? false,
+    // A toast without a mask only tells: a tap on what it covers must reach the page.
+    className: options.mask ? undefined : TAP_THROUGH,
     position: options.position ?? 'middle',
     wordBreak: 'break-word',
   })
@@ -42,13 +37,13 @@ export function showLoading(text?: string): void {
 // One dialog at a time: a second one waits for the first, whose answer would otherwise never come.
 let dialogs: Promise<unknown> = Promise.resolve()
 
-export function modal(options: ModalOptions): Promise<ModalResult> {
-  const answer = dialogs.then(() => openDialog(options))
+export function modal(options: ModalOptions, holdBackKey: BackKeyHold = noHold): Promise<ModalResult> {
+  const answer = dialogs.then(() => openDialog(options, holdBackKey))
   dialogs = answer.catch(() => undefined)
   return answer
 }
 
-async function openDialog(options: ModalOptions): Promise<ModalResult> {
+async function openDialog(options: ModalOptions, holdBackKey: BackKeyHold): Promise<ModalResult> {
   const text = ref('')
   const message = options.editable
     ? () =>
@@ -61,7 +56,7 @@ async function openDialog(options: ModalOptions): Promise<ModalResult> {
         })
     : (options.content ?? '')
   // A one-button dialog waits for its button; one with cancel takes the back key as cancel.
-  const release = closeOnBack(() => document.querySelector<HTMLElement>('.van-dialog .van-dialog__cancel')?.click())
+  const release = holdBackKey(() => document.querySelector<HTMLElement>('.van-dialog .van-dialog__cancel')?.click())
   // Modal while it is open; the promise is the modal's answer, a rejection only means cancel.
   try {
     await showDialog({
@@ -70,7 +65,7 @@ async function openDialog(options: ModalOptions): Promise<ModalResult> {
       message,
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? '#22D96f',
+      confirmButtonColor: options.confirmColor ?? 'var(--brand)',
       cancelButtonText: options.cancelText ?? '取消',
     })
     return options.editable ? { confirm: true, content: text.value } : { confirm: true }
@@ -81,13 +76,13 @@ async function openDialog(options: ModalOptions): Promise<ModalResult> {
   }
 }
 
-export function actionSheet(items: string[]): Promise<number | undefined> {
+export function actionSheet(items: string[], holdBackKey: BackKeyHold = noHold): Promise<number | undefined> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: number | undefined
-    const release = closeOnBack(() => (show.value = false))
+    const release = holdBackKey(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {

@@ -40,26 +40,37 @@ export interface Feedback {
   hideLoading(): void
 }
 
-// The widgets behind these calls are fetched on first use (and early, when the app is idle), so that the first
-// page does not wait for them.
-let widgets: Promise<typeof import('./feedback-widgets')> | undefined
-export const loadFeedbackWidgets = () =>
-  (widgets ??= import('./feedback-widgets').catch((error: unknown) => {
-    widgets = undefined
-    throw error
-  }))
+/**
+ * Gives the back key to an open dialog or sheet: the key calls `close` and the page under it stays, until the
+ * returned function is called.
+ */
+export type BackKeyHold = (close: () => void) => () => void
 
-export function webFeedback(): Feedback {
+/** The widgets that draw these calls (feedback-widgets.ts). */
+export interface FeedbackWidgets {
+  toast(message: string, options?: ToastOptions): void
+  hideToast(): void
+  showLoading(text?: string): void
+  modal(options: ModalOptions, holdBackKey?: BackKeyHold): Promise<ModalResult>
+  actionSheet(items: string[], holdBackKey?: BackKeyHold): Promise<number | undefined>
+}
+
+export interface WebFeedbackOptions {
+  /** Fetches the widgets; called on each use until it has succeeded once. */
+  load(): Promise<FeedbackWidgets>
+  holdBackKey?: BackKeyHold
+}
+
+export function webFeedback({ load, holdBackKey }: WebFeedbackOptions): Feedback {
   // Callbacks on one promise run in the order they were added, so calls keep their order while the widgets load.
-  const run = <T>(fn: (w: Awaited<ReturnType<typeof loadFeedbackWidgets>>) => T | Promise<T>): Promise<T> =>
-    loadFeedbackWidgets().then(fn)
-  const fire = (fn: (w: Awaited<ReturnType<typeof loadFeedbackWidgets>>) => void) =>
+  const run = <T>(fn: (w: FeedbackWidgets) => T | Promise<T>): Promise<T> => load().then(fn)
+  const fire = (fn: (w: FeedbackWidgets) => void) =>
     void run(fn).catch((error: unknown) => console.error('feedback failed', error))
   return {
     toast: (message, options) => fire((w) => w.toast(message, options)),
     hideToast: () => fire((w) => w.hideToast()),
-    modal: (options) => run((w) => w.modal(options)).catch(() => ({ confirm: false })),
-    actionSheet: (items) => run((w) => w.actionSheet(items)).catch(() => undefined),
+    modal: (options) => run((w) => w.modal(options, holdBackKey)).catch(() => ({ confirm: false })),
+    actionSheet: (items) => run((w) => w.actionSheet(items, holdBackKey)).catch(() => undefined),
     showLoading: (text) => fire((w) => w.showLoading(text)),
     hideLoading: () => fire((w) => w.hideToast()),
   }

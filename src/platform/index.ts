@@ -1,13 +1,13 @@
 // The phone platform: one object per service. Code imports the services from here; tests replace them in one
 // place (installPlatform), and every caller sees the replacement at once.
 import { webClipboard, type Clipboard } from './clipboard'
-import { webDevice, type Device } from './device'
-import { webFeedback, type Feedback } from './feedback'
+import type { Device } from './device'
+import { webFeedback, type BackKeyHold, type Feedback, type FeedbackWidgets } from './feedback'
 import { webMedia, type Media } from './media'
 import type { Navigator } from './navigator'
 import { webPayments, type Payments } from './payments'
 import { webStorage, type Storage } from './storage'
-import { webTransfer, type Transfer } from './transfer'
+import type { Transfer } from './transfer'
 
 export interface Platform {
   storage: Storage
@@ -20,21 +20,46 @@ export interface Platform {
   payments: Payments
 }
 
-const notInstalled = new Proxy({} as Navigator, {
-  get() {
-    throw new Error('the page stack is not started')
-  },
-})
+// Services made from the app's settings (the page table, the version, the time limit) are installed at start-up,
+// since this layer knows nothing of the app; used before that, they say so.
+const notInstalled = <T extends object>(what: string) =>
+  new Proxy({} as T, {
+    get() {
+      throw new Error(`${what} is not installed: start-up installs it`)
+    },
+  })
+
+// The widgets behind the feedback calls are fetched on first use (and early, when the app is idle), so that the
+// first page does not wait for them.
+let widgets: Promise<FeedbackWidgets> | undefined
+export const loadFeedbackWidgets = (): Promise<FeedbackWidgets> =>
+  (widgets ??= import('./feedback-widgets').catch((error: unknown) => {
+    widgets = undefined
+    throw error
+  }))
+
+/** While a dialog or sheet is open, the back key closes it and the page under it stays. */
+const holdBackKey: BackKeyHold = (close) => {
+  try {
+    return navigator.addBackHandler(navigator.top.id, () => {
+      close()
+      return true
+    })
+  } catch {
+    // No page stack (a widget shown outside the app's pages): nothing to keep.
+    return () => undefined
+  }
+}
 
 // Web implementations are made on first use, so that importing this module touches no browser object.
 const factories: { [K in keyof Platform]: () => Platform[K] } = {
   storage: () => webStorage(),
-  feedback: () => webFeedback(),
-  navigator: () => notInstalled,
+  feedback: () => webFeedback({ load: loadFeedbackWidgets, holdBackKey }),
+  navigator: () => notInstalled('the page stack'),
   clipboard: () => webClipboard(),
-  device: () => webDevice(),
+  device: () => notInstalled('the device service'),
   media: () => webMedia(),
-  transfer: () => webTransfer(),
+  transfer: () => notInstalled('the transfer service'),
   payments: () => webPayments(),
 }
 const current: Partial<Platform> = {}

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { fakeHistory } from '@/test/fakes'
 import { createNavigator } from './navigator'
 import { emitPageEvent, onPageEvent } from './page'
-import { buildUrl, parseUrl } from './url'
+import { formatUrl, parseUrl } from './url'
 
 const TABS = ['/pages/index/index', '/pages/my/my']
 const ROUTES = new Set([...TABS, '/pages/a/a', '/pages/b/b', '/pages/login/login'])
@@ -23,7 +23,7 @@ describe('navigator', () => {
     const { env, nav, routes } = setup()
     expect(nav.top.route).toBe('/pages/index/index')
     expect(nav.tabEntries.map((e) => e.route)).toEqual(['/pages/index/index'])
-    nav.navigateTo(buildUrl('/pages/a/a', { data: '{"a":"x&y=#%"}' }))
+    nav.navigateTo(formatUrl('/pages/a/a', { data: '{"a":"x&y=#%"}' }))
     nav.navigateTo('/pages/b/b?id=3')
     await nav.settled()
     expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
@@ -158,7 +158,7 @@ describe('page addresses', () => {
 
   it('round-trips any text through a query value', () => {
     const text = JSON.stringify({ name: '茶 & 米 = 100%', note: '#?/+' })
-    expect(parseUrl(buildUrl('/pages/a/a', { data: text })).query.data).toBe(text)
+    expect(parseUrl(formatUrl('/pages/a/a', { data: text })).query.data).toBe(text)
   })
 })
 

@@ -1,7 +1,7 @@
 // The page stack: a tab layer (each tab page created on first visit and kept) with pages pushed above it.
 // Every pushed page is a browser history entry, so the browser's and the phone's back key pop pages.
 import { computed, reactive, shallowReactive } from 'vue'
-import { buildUrl, parseUrl, type Query } from './url'
+import { formatUrl, parseUrl, type AppRoute, type PageUrl, type Query } from './url'
 
 export interface PageEntry {
   readonly id: number
@@ -21,16 +21,17 @@ export interface HistoryEnv {
   onPopState(listener: (state: unknown) => void): () => void
 }
 
-export interface NavigatorOptions {
+/** R: the routes a page may ask for; the app's routes unless a test gives its own. */
+export interface NavigatorOptions<R extends string = AppRoute> {
   /** Tab routes, the first is the entry page. */
-  tabs: readonly string[]
+  tabs: readonly R[]
   isRoute(route: string): boolean
   /** Told when a page asks for a route the app does not have (yet): the member should hear of it. */
   onUnknownRoute?(route: string): void
   env?: HistoryEnv
 }
 
-export interface Navigator {
+export interface Navigator<R extends string = AppRoute> {
   readonly activeTab: string
   /** Tab pages created so far, in order of first visit. */
   readonly tabEntries: readonly PageEntry[]
@@ -39,12 +40,12 @@ export interface Navigator {
   readonly top: PageEntry
   isTab(route: string): boolean
   /** Opens a page on top; a tab route switches to the tab. Answers false for an unknown route. */
-  navigateTo(url: string): boolean
+  navigateTo(url: PageUrl<R>): boolean
   navigateBack(delta?: number): void
   /** Shows a tab, closing every page above the tabs. */
-  switchTab(url: string): boolean
+  switchTab(url: PageUrl<R>): boolean
   /** Replaces the top page. */
-  redirectTo(url: string): boolean
+  redirectTo(url: PageUrl<R>): boolean
   setTitle(text: string, entry?: PageEntry): void
   /** A handler answers true when it has handled the back key; the page then stays. */
   addBackHandler(entryId: number, handler: () => boolean): () => void
@@ -82,9 +83,9 @@ interface StackState {
 // A history.go that the browser never answers (nothing to go back to) must not stall the queue.
 const POP_WAIT_MS = 800
 
-export function createNavigator(options: NavigatorOptions): Navigator {
+export function createNavigator<R extends string = AppRoute>(options: NavigatorOptions<R>): Navigator<R> {
   const env = options.env ?? browserHistory()
-  const tabs = options.tabs
+  const tabs: readonly string[] = options.tabs
   const session = Math.random().toString(36).slice(2)
   let nextId = 1
 
@@ -109,7 +110,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const top = computed(
     () => pages[pages.length - 1] ?? tabEntries.find((e) => e.route === state.activeTab) ?? none,
   )
-  const hashOf = (entry: PageEntry) => `#${buildUrl(entry.route, entry.query)}`
+  const hashOf = (entry: PageEntry) => `#${formatUrl(entry.route, entry.query)}`
   const stateAt = (depth: number): StackState => ({ velmora: session, depth })
   const isOurs = (s: unknown): s is StackState =>
     typeof s === 'object' && s !== null && (s as StackState).velmora === session
@@ -218,7 +219,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   let stopListening: (() => void) | undefined
 
-  const nav: Navigator = {
+  const nav: Navigator<R> = {
     get activeTab() {
       return state.activeTab
     },
@@ -230,7 +231,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     isTab: (route) => tabs.includes(route),
     navigateTo(url) {
       const { route, query } = parseUrl(url)
-      if (nav.isTab(route)) return nav.switchTab(route)
+      if (nav.isTab(route)) return nav.switchTab(route as R)
       if (!options.isRoute(route)) {
         console.warn('no such page', route)
         options.onUnknownRoute?.(route)
@@ -263,7 +264,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
     redirectTo(url) {
       const { route, query } = parseUrl(url)
-      if (nav.isTab(route)) return nav.switchTab(route)
+      if (nav.isTab(route)) return nav.switchTab(route as R)
       if (pages.length === 0) return nav.navigateTo(url)
       if (!options.isRoute(route)) {
         options.onUnknownRoute?.(route)

@@ -1,5 +1,4 @@
 // File transfer: multipart upload and download, each answering the HTTP status.
-import { requestTimeout } from '@/common/config'
 import { timeoutSignal } from './timeout'
 
 export interface UploadOptions {
@@ -10,6 +9,8 @@ export interface UploadOptions {
   name: string
   header?: Record<string, string>
   formData?: Record<string, string>
+  /** Hears how much of the file has gone out, 0 to 100, as the upload runs. */
+  onProgress?(percent: number): void
 }
 
 export interface UploadResult {
@@ -33,22 +34,45 @@ export interface Transfer {
   download(url: string): Promise<DownloadResult>
 }
 
-export function webTransfer(fetchImpl: typeof fetch = (...args) => fetch(...args)): Transfer {
+export interface WebTransferOptions {
+  /** Time limit of an upload and a download, in ms. */
+  timeout: number
+  fetch?: typeof fetch
+  /** Makes the request of an upload; fetch cannot report how much of a body has gone out, this can. */
+  xhr?: () => XMLHttpRequest
+}
+
+export function webTransfer({
+  timeout,
+  fetch: fetchImpl = (...args) => fetch(...args),
+  xhr: makeRequest = () => new XMLHttpRequest(),
+}: WebTransferOptions): Transfer {
   return {
-    async upload(options) {
+    upload(options) {
       const body = new FormData()
       for (const [key, value] of Object.entries(options.formData ?? {})) body.append(key, value)
       body.append(options.name, options.file, options.fileName ?? 'upload')
-      const res = await fetchImpl(options.url, {
-        method: 'POST',
-        headers: options.header,
-        body,
-        signal: timeoutSignal(requestTimeout),
+      return new Promise<UploadResult>((resolve, reject) => {
+        const request = makeRequest()
+        request.open('POST', options.url)
+        request.timeout = timeout
+        for (const [key, value] of Object.entries(options.header ?? {})) request.setRequestHeader(key, value)
+        const { onProgress } = options
+        if (onProgress) {
+          request.upload.addEventListener('progress', (event) => {
+            if (!event.lengthComputable || event.total <= 0) return
+            onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)))
+          })
+        }
+        request.addEventListener('load', () => resolve({ statusCode: request.status, data: request.responseText }))
+        request.addEventListener('error', () => reject(new TypeError('upload failed')))
+        request.addEventListener('abort', () => reject(new DOMException('upload aborted', 'AbortError')))
+        request.addEventListener('timeout', () => reject(new DOMException('timed out', 'TimeoutError')))
+        request.send(body)
       })
-      return { statusCode: res.status, data: await res.text() }
     },
     async download(url) {
-      const res = await fetchImpl(url, { signal: timeoutSignal(requestTimeout) })
+      const res = await fetchImpl(url, { signal: timeoutSignal(timeout) })
       if (res.status !== 200) return { statusCode: res.status, filePath: '' }
       const file = await res.blob()
       return { statusCode: res.status, filePath: URL.createObjectURL(file), file }

@@ -1,6 +1,6 @@
 // One async component per route, so that each page's code is fetched when it is first opened, and once.
 import { defineAsyncComponent, h, type Component } from 'vue'
-import { findPage } from '@/common/pages'
+import { findPage } from './pages'
 
 const cache = new Map<string, Component>()
 

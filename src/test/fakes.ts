@@ -50,6 +50,8 @@ export function fakeDevice(launch?: string) {
       return () => background.delete(fn)
     },
     versionCode: () => 3,
+    // A phone, so that the update check runs; a test of the web says otherwise.
+    canInstall: () => true,
     installPackage: async () => false,
     restart: () => undefined,
     setLaunchArgument: (text) => void (argument = text),

@@ -1,12 +1,12 @@
 // A page stack over a fake browser history, and pages mounted in its entries as the app shell mounts them.
 import { computed, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { findPage, tabs } from '@/common/pages'
-import { registerWidgets } from '@/common/widgets'
+import { findPage, tabs } from '@/shell/pages'
 import { installPlatform, navigator } from '@/platform'
 import { createNavigator, type NavigatorOptions } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
 import { buildUrl, type Query } from '@/platform/url'
+import type { Route } from '@/common/routes'
 import { fakeHistory } from './fakes'
 
 export interface StartOptions extends Partial<Omit<NavigatorOptions, 'env'>> {
@@ -28,14 +28,14 @@ export function startNavigator(options: StartOptions = {}) {
 }
 
 export interface MountPageOptions {
-  route: string
+  route: Route
   query?: Query
   attachTo?: Element
 }
 
 /**
- * Opens the route on the installed page stack and mounts the page in that entry, with the app-wide widgets, so
- * that its page hooks and back key work; resolves once the page's first requests have settled.
+ * Opens the route on the installed page stack and mounts the page in that entry (setup.ts gives every mount the
+ * app-wide widgets), so that its page hooks and back key work; resolves once the page's first requests have settled.
  */
 export async function mountPage(page: Component, { route, query = {}, attachTo }: MountPageOptions) {
   navigator.navigateTo(buildUrl(route, query))
@@ -44,7 +44,6 @@ export async function mountPage(page: Component, { route, query = {}, attachTo }
     props: { query },
     attachTo,
     global: {
-      plugins: [registerWidgets],
       provide: { [PAGE_CONTEXT as symbol]: createPageContext(entry, computed(() => navigator.top === entry)) },
     },
   })

@@ -1,5 +1,6 @@
 // The three states of a bottom sheet: opening or open, closing for the length of its movement, then gone.
-import { getCurrentInstance, onUnmounted, readonly, ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
+import { usePageScope } from '@/composables/usePageScope'
 
 export type PopupState = 'none' | 'show' | 'hide'
 
@@ -8,11 +9,10 @@ export const POPUP_CLOSE_MS = 200
 
 export function usePopupState() {
   const attr = ref<PopupState>('none')
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const scope = usePageScope()
 
   function open() {
-    clearTimeout(timer)
-    timer = undefined
+    scope.clear()
     attr.value = 'show'
   }
 
@@ -21,14 +21,9 @@ export function usePopupState() {
     if (attr.value === 'none') return false
     if (attr.value === 'hide') return true
     attr.value = 'hide'
-    timer = setTimeout(() => {
-      timer = undefined
-      attr.value = 'none'
-    }, POPUP_CLOSE_MS)
+    scope.after(POPUP_CLOSE_MS, () => (attr.value = 'none'))
     return true
   }
-
-  if (getCurrentInstance()) onUnmounted(() => clearTimeout(timer))
 
   return { attr: readonly(attr) as Readonly<Ref<PopupState>>, open, close }
 }

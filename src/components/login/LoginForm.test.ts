@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type ApiReplies, type FakeApi } from '@/test/api'
 import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
@@ -8,11 +9,13 @@ import LoginForm from './LoginForm.vue'
 
 const OK = { code: 1, msg: 'ok', data: null }
 let api: FakeApi
+let nav: Navigator
 
 beforeEach(() => {
   vi.useFakeTimers()
   api = fakeApi({ '/user/login': OK, '/user/getNote': OK })
-  startNavigator().nav.navigateTo('/pages/login/login')
+  nav = startNavigator().nav
+  nav.navigateTo('/pages/login/login')
 })
 afterEach(() => vi.useRealTimers())
 
@@ -37,6 +40,9 @@ describe('login form', () => {
     expect(useUserStore().token).toBe('T')
     expect(fakes.storage.get('my_username')).toBe('["13800138000"]')
     expect(fakes.feedback.lastToast()).toBe('登录成功')
+    // The login page is closed and the My tab is shown.
+    expect(nav.pages).toEqual([])
+    expect([nav.activeTab, nav.top.route]).toEqual(['/pages/my/my', '/pages/my/my'])
   })
 
   it.each([
@@ -52,6 +58,7 @@ describe('login form', () => {
     expect(fakes.feedback.lastToast()).toBe(message)
     expect(useUserStore().loginStatus).toBe(false)
     expect((w.find('input[name=account]').element as HTMLInputElement).value).toBe('a')
+    expect(nav.top.route).toBe('/pages/login/login')
   })
 
   it('requests one code per 60 s, counts down and keeps counting across a mode switch', async () => {

@@ -1,8 +1,7 @@
 // The order card's record, built from an order row of "/order/list", and what a card shows for each status.
-import { countOf, idOf, isRecord, textOf } from '@/components/common/shape'
+import { ORDER_STATUS } from '@contract/constants'
+import { countOf, idOf, isRecord, textOf } from '@/common/read'
 
-export const STATUS_SHIPPED = 4
-export const STATUS_COMPLETED = 7
 
 export interface OrderItem {
   /** The order's key on the server, sent back to change its status. */
@@ -54,9 +53,9 @@ export function toOrderCard(row: unknown): OrderCardRecord | undefined {
 }
 
 /** Shipped and completed orders carry a tracking number. */
-export const showsTracking = (status: number) => status === STATUS_SHIPPED || status === STATUS_COMPLETED
+export const showsTracking = (status: number) => status === ORDER_STATUS.shipped || status === ORDER_STATUS.completed
 /** Only a shipped order can be confirmed as received. */
-export const canConfirmReceipt = (status: number) => status === STATUS_SHIPPED
+export const canConfirmReceipt = (status: number) => status === ORDER_STATUS.shipped
 
 /** Receiver, phone and address, with the bars of the card: " │ " and " │  ". */
 export const receiverLine = (card: Pick<OrderCardRecord, 'name' | 'phone' | 'address'>) =>

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import type { Navigator } from '@/platform/navigator'
 import PayKeyboard from './PayKeyboard.vue'
-
-enableAutoUnmount(afterEach)
 
 function keypad(props: Record<string, boolean | number> = { show_key: true }) {
   const w = mount(PayKeyboard, { props, attachTo: document.body })

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import AddressPicker from './AddressPicker.vue'
 import { loadRegionTable } from './region-table'
-
-enableAutoUnmount(afterEach)
 
 async function picker(level?: number) {
   // The table's chunk is fetched once; on a phone it is in by the time of the tap.

@@ -1,6 +1,6 @@
 // A row of the goods list as the list shows it.
-import type { GoodsRow } from '@contract/catalog'
-import { idOf, isRecord, textOf } from '@/components/common/shape'
+import type { GoodsRow } from '@contract/goods'
+import { idOf, isRecord, textOf } from '@/common/read'
 
 export type SearchListEntry = Pick<GoodsRow, 'id' | 'name' | 'icon' | 'show_price' | 'sales'>
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { useUserStore } from '@/store/modules/user'
 import page from './buy-shop-special.vue'
+import { CONTRACT_CLOSING, CONTRACT_SECTIONS } from './contract-text'
 
 const buyerLine = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.contract__party')[1]!.element.textContent
 
@@ -15,15 +16,14 @@ describe('purchase contract', () => {
     expect(buyerLine(mount(page, { props: { query: {} } }))).toBe('乙方（买受人）：维尔莫拉商城用户')
   })
 
-  it('holds eleven sections, each with a heading and one to six paragraphs, and a closing line', () => {
+  it('draws every clause of the contract in its order, none dropped or merged, then the closing line last', () => {
     const wrapper = mount(page, { props: { query: {} } })
-    const sections = wrapper.findAll('.contract__section')
-    expect(sections).toHaveLength(11)
-    for (const section of sections) {
-      expect(section.find('h2').text()).not.toBe('')
-      expect(section.findAll('p').length).toBeGreaterThanOrEqual(1)
-      expect(section.findAll('p').length).toBeLessThanOrEqual(6)
-    }
-    expect(wrapper.find('.contract__closing').text()).toBe('（以下无正文）')
+    const drawn = wrapper.findAll('.contract__section').map((section) => ({
+      heading: section.find('h2').text(),
+      paragraphs: section.findAll('p').map((p) => p.text()),
+    }))
+    expect(drawn).toEqual(CONTRACT_SECTIONS)
+    const blocks = wrapper.findAll('.contract > *')
+    expect(blocks.at(-1)!.text()).toBe(CONTRACT_CLOSING)
   })
 })

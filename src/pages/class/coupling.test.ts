@@ -47,7 +47,7 @@ describe('keeping the highlighted row in view', () => {
 })
 
 describe('reading the categories', () => {
-  it('keeps a broken entry in its place so sections stay paired with categories by position', () => {
+  it('keeps a broken entry in its place so sections stay paired with categories by position; an id in digits is read as its number', () => {
     const read = readCategories({
       left: [{ id: 1, name: '食品' }, null, { id: '3', name: '家居' }],
       right: [
@@ -59,7 +59,7 @@ describe('reading the categories', () => {
       cate: [
         { id: 1, name: '食品' },
         { id: -1, name: '' },
-        { id: '3', name: '家居' },
+        { id: 3, name: '家居' },
       ],
       list: [
         { cate_name: '食品', children: [{ id: 11, name: '零食', image: '/a.png' }] },

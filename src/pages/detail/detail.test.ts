@@ -112,17 +112,18 @@ describe('product page', () => {
     expect(nav.top.route).toBe('/pages/login/login')
   })
 
-  it('hands the record to order confirmation with the product price, and keeps the sheet open under it', async () => {
+  it('hands the record to order confirmation with the price the sheet shows, and keeps the sheet open under it', async () => {
     useUserStore().login({ token: 'tok-1' })
     const wrapper = await open({ id: '1', cid: '5' })
     const sheet = await openSheet(wrapper)
     await sheet.findAll('[role="radio"]')[1]!.trigger('click')
     await sheet.find('button[aria-label="增加购买数量"]').trigger('click')
+    expect(sheet.find('.sheet__price').text()).toBe('￥566.00购物积分')
     await sheet.find('.sheet__buy').trigger('click')
     expect(nav.top.route).toBe('/pages/order-confirm/order-confirm')
     expect(JSON.parse(nav.top.query.data!)).toEqual({
       shopid: 2,
-      shopPric: '298.00',
+      shopPric: '566.00',
       shopSku: '双份装',
       shopNum: 2,
       integral: '33.00',

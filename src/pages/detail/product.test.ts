@@ -31,11 +31,10 @@ describe('product reply', () => {
     expect([product.money, product.available_integral]).toEqual(['0', '0'])
   })
 
-  it.each([
-    [0, 3500],
-    [0.5, 4250],
-    [0.99999, 5000],
-  ])('draws a sales figure from 3500 to 5000: r = %d gives %d', (r, shown) => {
-    expect(drawSales(() => r)).toBe(shown)
+  it('shows a whole number of sales from 3500 to 5000, both ends included, whatever the draw', () => {
+    const shown = [0, 1e-9, 0.3333, 0.5, 0.7777, 1 - 1e-9].map((r) => drawSales(() => r))
+    expect(shown.every(Number.isInteger)).toBe(true)
+    expect(Math.min(...shown)).toBe(3500)
+    expect(Math.max(...shown)).toBe(5000)
   })
 })

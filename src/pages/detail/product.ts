@@ -1,6 +1,6 @@
 // The product page's data, read from the "/goods/getGoodsById" reply with the page's initial values as fallback.
-import type { Sku } from '@contract/catalog'
-import { countOf, idOf, isRecord, listOf, textOf } from '@/components/common/shape'
+import type { Sku } from '@contract/goods'
+import { countOf, idOf, isRecord, listOf, textOf } from '@/common/read'
 
 export type SkuRecord = Pick<Sku, 'id' | 'sku' | 'price' | 'num' | 'integral'>
 

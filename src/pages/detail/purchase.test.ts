@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SkuRecord } from './product'
-import { buildPurchase, quantityLimit, sheetPrice, type PurchaseInput } from './purchase'
+import { buildPurchase, quantityLimit, type PurchaseInput } from './purchase'
 
 const sku = (over: Partial<SkuRecord> = {}): SkuRecord => ({ id: 501, sku: '500g 礼盒', price: '', num: 8, integral: '0.00', ...over })
 
@@ -19,19 +19,6 @@ const input = (over: Partial<PurchaseInput> = {}): PurchaseInput => ({
 
 describe('purchase sheet', () => {
   it.each([
-    ['a variant with its own price', '158.00', '158.00'],
-    ['a variant without a price', '', '88.00'],
-    ['a variant priced 0', '0', '88.00'],
-    ['a variant priced 0.00', '0.00', '88.00'],
-  ])('shows %s as %s', (_, price, shown) => {
-    expect(sheetPrice(sku({ price }), '88.00')).toBe(shown)
-  })
-
-  it('shows the product price when there are no variants', () => {
-    expect(sheetPrice(undefined, '88.00')).toBe('88.00')
-  })
-
-  it.each([
     ['category 22 allows one, whatever the stock', 22, sku({ num: 99 }), 1],
     ['another category allows the variant stock', 21, sku({ num: 99 }), 99],
     ['no category allows the variant stock', undefined, sku({ num: 3 }), 3],
@@ -41,13 +28,13 @@ describe('purchase sheet', () => {
     expect(quantityLimit(cid, chosen)).toBe(limit)
   })
 
-  it('builds the record from the chosen variant, with the product price and vouchers', () => {
+  it('builds the record from the chosen variant, with its own price and the product vouchers', () => {
     const decision = buildPurchase(input({ selected: 1 }))
     expect(decision).toEqual({
       ok: true,
       record: {
         shopid: 502,
-        shopPric: '88.00',
+        shopPric: '158.00',
         shopSku: '1kg 家庭装',
         shopNum: 2,
         integral: '12.00',

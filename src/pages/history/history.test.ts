@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type FakeApi } from '@/test/api'
 import history from './history.vue'
-
-enableAutoUnmount(afterEach)
 
 let api: FakeApi
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // The old-order record, built from a row of "/old_order/getOrder".
-import { isRecord, textOf } from '@/components/common/shape'
+import { isRecord, textOf } from '@/common/read'
 
 export interface OldOrderRecord {
   serial: string

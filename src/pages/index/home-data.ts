@@ -1,11 +1,8 @@
 // What the home blocks take from the reply of "/index": only the entries that carry what a block draws.
-import type { Banner, ProductCard } from '@contract/catalog'
+import type { Banner, ProductCard } from '@contract/index'
 import { http } from '@/common/http'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
-const isShown = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number'
+import { isRecord, isText, listOf } from '@/common/read'
+import { readGoodsCard } from '@/components/goods/goods-card'
 
 export function readBanners(data: unknown): Banner[] {
   const list = isRecord(data) ? data.slideshow : undefined
@@ -14,17 +11,7 @@ export function readBanners(data: unknown): Banner[] {
 }
 
 export function readProducts(data: unknown): ProductCard[] {
-  const list = isRecord(data) ? data.goods : undefined
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((g): g is Record<string, unknown> => isRecord(g) && (typeof g.id === 'number' || isText(g.id)))
-    .map((g) => ({
-      id: g.id as number,
-      icon: typeof g.icon === 'string' ? g.icon : '',
-      name: typeof g.name === 'string' ? g.name : '',
-      // Prices are shown as the server sends them.
-      price: isShown(g.price) ? String(g.price) : '',
-    }))
+  return listOf(isRecord(data) ? data.goods : undefined, readGoodsCard)
 }
 
 /** The home data as one block needs it; a refused or failed request leaves the block empty. */

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { registerWidgets } from '@/common/widgets'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type FakeApi } from '@/test/api'
 import { startNavigator } from '@/test/page'
@@ -26,7 +25,7 @@ function serve(payloads: Record<string, unknown>) {
 }
 
 async function mountHome() {
-  const wrapper = mount(Index, { props: { query: {} }, global: { plugins: [{ install: registerWidgets }] } })
+  const wrapper = mount(Index, { props: { query: {} } })
   await flushPromises()
   return wrapper
 }
@@ -49,7 +48,7 @@ describe('home tab', () => {
       '/banner/1.jpg',
       '/banner/3.jpg',
     ])
-    expect(wrapper.findAll('.product__card').map((card) => card.text())).toEqual([
+    expect(wrapper.findAll('.goods-card').map((card) => card.text())).toEqual([
       '有机五常大米 5kg￥89.00',
       '山茶花护手霜￥35',
     ])
@@ -60,7 +59,7 @@ describe('home tab', () => {
     serve({ '/index': null, '/index/apk': null })
     const wrapper = await mountHome()
     expect(wrapper.findAll('.swiper__image')).toHaveLength(0)
-    expect(wrapper.findAll('.product__card')).toHaveLength(0)
+    expect(wrapper.findAll('.goods-card')).toHaveLength(0)
     expect(fakes.feedback.toasts).toEqual([])
   })
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { ApiReply } from '@/common/http'
 import { fakeApi } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
@@ -37,6 +39,31 @@ describe('My tab', () => {
     expect(tileValues(wrapper.text())).toEqual(['12880.00', '3260.50', '0.00', '12.00'])
     useUserStore().logout()
     await wrapper.vm.$nextTick()
+    expect(tileValues(wrapper.text())).toEqual(['0', '0', '0.00', '0'])
+  })
+
+  it('after "切换账号" shows the new member with none of the previous member\'s figures until its own arrive', async () => {
+    fakeApi({ '/My/index': { code: 1, msg: '', data: summary } })
+    useUserStore().login({ token: 'T', nickname: '陈小满' })
+    startNavigator({ hash: `#${ROUTE}` })
+    const { wrapper } = await mountPage(my, { route: ROUTE })
+    expect(tileValues(wrapper.text())).toEqual(['12880.00', '3260.50', '0.00', '12.00'])
+    useUserStore().login({ token: 'U', nickname: '王芳' })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.my__nickname').text()).toBe('王芳')
+    expect(wrapper.find('.my__level').text()).toBe('()')
+    expect(tileValues(wrapper.text())).toEqual(['0', '0', '0.00', '0'])
+  })
+
+  it('drops an answer of "/My/index" that comes after the member changed', async () => {
+    let answer: (reply: ApiReply) => void = () => undefined
+    fakeApi({ '/My/index': () => new Promise<ApiReply>((resolve) => (answer = resolve)) })
+    useUserStore().login({ token: 'T', nickname: '陈小满' })
+    startNavigator({ hash: `#${ROUTE}` })
+    const { wrapper } = await mountPage(my, { route: ROUTE })
+    useUserStore().login({ token: 'U', nickname: '王芳' })
+    answer({ code: 1, msg: '', data: summary })
+    await flushPromises()
     expect(tileValues(wrapper.text())).toEqual(['0', '0', '0.00', '0'])
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ApiReply } from '@/common/http'
 import type { Navigator } from '@/platform/navigator'
 import { emitPageEvent } from '@/platform/page'
@@ -9,8 +9,6 @@ import { fakeApi, type ApiCall } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import orderConfirm from './order-confirm.vue'
-
-enableAutoUnmount(afterEach)
 
 const ROUTE = '/pages/order-confirm/order-confirm'
 const record = {
@@ -75,7 +73,7 @@ describe('order confirmation', () => {
 
   it('asks freight for the quantity and product, and shows 38 and 6 for 3 × (10 + 2) with freight 8', async () => {
     const w = await open()
-    expect(sent.find((s) => s.path === '/order/getFreight')?.fields).toEqual({ token: 'tok-1', num: '3', gid: '5' })
+    expect(sent.find((s) => s.path === '/order/getFreight')?.fields).toEqual({ token: 'tok-1', num: '3', gid: '5', skuid: '12' })
     expect(w.find('.confirm__rows').text()).toContain('邮费8')
     expect(w.find('[data-total="points"]').text()).toBe('38')
     expect(w.find('[data-total="vouchers"]').text()).toBe('6')
@@ -158,6 +156,23 @@ describe('order confirmation', () => {
     expect(nav.top.route).toBe('/pages/index/index')
     expect(nav.pages).toEqual([])
     expect(submitted()).toHaveLength(1)
+  })
+
+  it('left while "/order/submit" is in flight, it does not switch to the home tab when the answer comes', async () => {
+    let answer: (reply: ApiReply) => void = () => undefined
+    fakeApi({ ...replies, '/order/submit': () => new Promise<ApiReply>((resolve) => (answer = resolve)) })
+    usePathStore().updatePathList({ refresh: true, list: [home] })
+    const w = await open()
+    await w.find('.confirm__settle').trigger('click')
+    await enter(w, '135790')
+    nav.navigateBack()
+    w.unmount()
+    nav.navigateTo('/pages/search/search')
+
+    answer({ code: 1, msg: '购买成功', data: { id: 1, order_code: '1' } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.top.route).toBe('/pages/search/search')
   })
 
   it('shows a refusal for 3 s and keeps the keypad up for another try', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { ApiReply } from '@/common/http'
 import type { Navigator } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
@@ -7,8 +7,6 @@ import { fakeApi, type ApiCall } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import order from './order.vue'
-
-enableAutoUnmount(afterEach)
 
 const row = (id: number, status: number, statusName: string, remark = '') => ({
   id,
@@ -118,6 +116,25 @@ describe('order list page', () => {
     expect(nav.top.route).toBe('/pages/order/order')
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.top.route).toBe('/pages/my/my')
+  })
+
+  it('left while "/order/orderStatus" is in flight, it does not switch to the My tab when the answer comes', async () => {
+    let answer: (reply: ApiReply) => void = () => undefined
+    const held = new Promise<ApiReply>((resolve) => (answer = resolve))
+    sent = fakeApi({
+      '/order/list': (fields) => ({ code: 1, msg: '', data: fields.page === '1' ? byStatus[fields.status!] : [] }),
+      '/order/orderStatus': () => held,
+    }).calls
+    const w = await open()
+    await panel(w).find('.order-card__confirm').trigger('click')
+    await flushPromises()
+    nav.navigateBack()
+    w.unmount()
+    nav.navigateTo('/pages/search/search')
+    answer({ code: 1, msg: '收货成功', data: null })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.top.route).toBe('/pages/search/search')
   })
 
   it('says "收货失败" for a refusal, never the server’s text, and stays', async () => {

@@ -1,5 +1,6 @@
 // The order list's four tabs, each a paged list of its own: its own rows, page counter and loading state, so
 // that reloading one tab never makes another append a page it has already shown.
+import { ORDER_PAGE_SIZE, ORDER_STATUS, ORDER_STATUS_ANY } from '@contract/constants'
 import { computed, readonly, ref } from 'vue'
 import { uniqueOrders, type OrderCardRecord } from '@/components/order/order-card'
 import { FOOTER_TEXT, usePagedList, type PageAnswer } from '@/composables/usePagedList'
@@ -10,19 +11,14 @@ export interface OrderTab {
   status: number
   /** What an empty tab says. */
   empty: string
-  /** The empty-state picture's key. */
-  icon: string
 }
 
 export const ORDER_TABS: readonly OrderTab[] = [
-  { label: '全部', status: 0, empty: '你还没有订单', icon: 'no_pay' },
-  { label: '待发货', status: 3, empty: '你还没有待代发货订单', icon: 'no_pay' },
-  { label: '待收货', status: 4, empty: '你还没有已发货订单', icon: 'no_receiving' },
-  { label: '已完成', status: 7, empty: '你还没有已完成订单', icon: 'no_ok' },
+  { label: '全部', status: ORDER_STATUS_ANY, empty: '你还没有订单' },
+  { label: '待发货', status: ORDER_STATUS.awaiting, empty: '你还没有待代发货订单' },
+  { label: '待收货', status: ORDER_STATUS.shipped, empty: '你还没有已发货订单' },
+  { label: '已完成', status: ORDER_STATUS.completed, empty: '你还没有已完成订单' },
 ]
-
-/** The server's page: fewer rows than this is the last page. */
-export const ORDER_PAGE_SIZE = 10
 
 /** The tab to show first, from the route's tabIndex; anything but 1, 2 or 3 is the first tab. */
 export function readTabIndex(value: string | undefined): number {

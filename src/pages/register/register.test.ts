@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiReply } from '@/common/http'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type ApiAnswer, type ApiCall } from '@/test/api'
@@ -7,8 +7,6 @@ import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import register from './register.vue'
-
-enableAutoUnmount(afterEach)
 
 let sent: ApiCall[]
 let release: ((answer: ApiReply) => void)[]

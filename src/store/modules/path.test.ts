@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { usePathStore, type AddressRecord } from './path'
+import { readAddress, usePathStore, type AddressRecord } from './path'
 
-const address = (id: number, isdefault: string): AddressRecord => ({
+const address = (id: number, isdefault: AddressRecord['isdefault']): AddressRecord => ({
   id,
   name: `收件人${id}`,
   mobile: '13800138000',
@@ -31,5 +31,34 @@ describe('path store', () => {
       [2, '1'],
       [4, '0'],
     ])
+  })
+})
+
+describe('reading an address', () => {
+  const sent = { id: 4, name: '王芳', mobile: '13500000000', province: '江苏省', city: '南京市', district: '玄武区', address: '中山路1号' }
+
+  it.each([
+    ['1', '1'],
+    [1, '1'],
+    ['0', '0'],
+    [0, '0'],
+    // A record without the mark must not become the default, wherever it was read.
+    [undefined, '0'],
+    ['', '0'],
+    [null, '0'],
+  ])('reads the default mark %o as "%s"', (isdefault, mark) => {
+    expect(readAddress({ ...sent, isdefault })?.isdefault).toBe(mark)
+  })
+
+  it('takes the id as a number, the parts as text, drops other members, and nothing without a usable id', () => {
+    expect(readAddress({ ...sent, id: '4', mobile: 13500000000, extra: '<b>', isdefault: '0' })).toEqual({
+      ...sent,
+      isdefault: '0',
+    })
+    expect(readAddress({ ...sent, name: undefined, isdefault: '1' })?.name).toBe('')
+    expect.soft(readAddress({ name: '王芳' })).toBeUndefined()
+    expect.soft(readAddress({ ...sent, id: 'x' })).toBeUndefined()
+    expect.soft(readAddress({ ...sent, id: 0 })).toBeUndefined()
+    expect.soft(readAddress('地址')).toBeUndefined()
   })
 })

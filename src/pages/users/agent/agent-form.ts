@@ -1,5 +1,5 @@
 // The agent application's form: what a region choice does to the ids, and the fields sent to the server.
-import type { FieldsOf } from '@contract/index'
+import type { FieldsOf } from '@contract/endpoints'
 import type { RegionChoice } from '@/components/region/region-columns'
 
 export type AgentLevel = 0 | 1 | 2 | 3

@@ -1,0 +1,26 @@
+// What the browser journeys look for and wait on, kept in one place so that every journey asks the same way.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+
+// The machine may be busy with other journeys: give each wait more than the default second.
+export const until = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000 })
+
+/** The page of the stack with that route; the pages under it stay mounted but hidden. */
+export const pageOf = (page: Page, route: string) =>
+  page.locator(`section.page[data-route="${route}"]:not([aria-hidden="true"])`)
+
+/** A form field by its label; pages under the top one are hidden from the roles, not from labels. */
+export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true })
+
+export const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true })
+
+/** Waits for a toast with exactly this text. */
+export const toast = (page: Page, text: string) =>
+  until(() => page.locator('.van-toast').getByText(text, { exact: true }).isVisible()).toBe(true)
+
+/** Waits until a text is shown somewhere on the screen. */
+export const shows = (page: Page, text: string) =>
+  until(() => page.getByText(text, { exact: true }).first().isVisible()).toBe(true)
+
+/** Confirms the open dialog. */
+export const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()

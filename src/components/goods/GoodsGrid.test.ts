@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import GoodsGrid from './GoodsGrid.vue'
+import { readGoodsCard } from './goods-card'
+
+const goods = [
+  { id: 3, icon: '/static/goods/g3.svg', name: '有机大米 5kg', price: '89.00' },
+  { id: 1, icon: '/static/goods/g1.svg', name: '高山绿茶', price: '298.00' },
+]
+
+describe('goods grid', () => {
+  it('shows the cards in the order given, with "￥" before the price, and hands a tapped or entered card to the page', async () => {
+    const w = mount(GoodsGrid, { props: { goods } })
+    const cards = w.findAll('.goods-card')
+    expect(cards.map((c) => [c.text(), c.find('img').attributes('src')])).toEqual([
+      ['有机大米 5kg￥89.00', '/static/goods/g3.svg'],
+      ['高山绿茶￥298.00', '/static/goods/g1.svg'],
+    ])
+    await cards[1]!.trigger('click')
+    await cards[0]!.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('open')).toEqual([[goods[1]], [goods[0]]])
+    await w.setProps({ goods: [] })
+    expect(w.findAll('.goods-card')).toHaveLength(0)
+  })
+
+  it.each([
+    [{ id: '7', icon: '/a.png', name: '茶', price: 12.5 }, { id: 7, icon: '/a.png', name: '茶', price: '12.5' }],
+    [{ id: 7 }, { id: 7, icon: '', name: '', price: '' }],
+    [{ id: 'x', name: '无编号' }, undefined],
+    [{ name: '无编号' }, undefined],
+    [null, undefined],
+  ])('reads the server row %o as %o', (row, card) => {
+    expect(readGoodsCard(row)).toEqual(card)
+  })
+})

@@ -1,0 +1,212 @@
+// The page table: every page of the app with its window settings and its code, and the four tabs. It lives in the
+// shell, the one layer above the pages, since it loads them.
+import type { Component } from 'vue'
+import { routes, type Route } from '@/common/routes'
+
+/**
+ * system: the app's title bar with a back arrow and the title; own: the page draws its own header;
+ * none: no title bar; transparent: a see-through bar over the page with a menu button at the right;
+ * search: a bar that holds a search input and a button, drawn by the page.
+ */
+export type TitleBarKind = 'system' | 'own' | 'none' | 'transparent' | 'search'
+
+export interface PageDef {
+  route: Route
+  title?: string
+  bar: TitleBarKind
+  /** No scroll indicator. */
+  noScrollbar?: boolean
+  /** No bounce past the ends. */
+  noBounce?: boolean
+  /** Page background, when not the window's. */
+  background?: string
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabDef {
+  route: Route
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const tabs: readonly TabDef[] = [
+  { route: routes.index, text: '首页', icon: 'static/tabBar/index.jpg', selectedIcon: 'static/tabBar/index01.jpg' },
+  {
+    route: routes.class,
+    text: '分类',
+    icon: 'static/tabBar/classify.jpg',
+    selectedIcon: 'static/tabBar/classify01.jpg',
+  },
+  { route: routes.video, text: '资讯', icon: 'static/tabBar/video.jpg', selectedIcon: 'static/tabBar/video01.jpg' },
+  { route: routes.my, text: '我的', icon: 'static/tabBar/my.jpg', selectedIcon: 'static/tabBar/my01.jpg' },
+]
+
+export const pages: readonly PageDef[] = [
+  { route: routes.index, bar: 'own', noScrollbar: true, load: () => import('@/pages/index/index.vue') },
+  { route: routes.class, bar: 'own', noScrollbar: true, load: () => import('@/pages/class/class.vue') },
+  { route: routes.video, title: '资讯', bar: 'system', load: () => import('@/pages/video/video.vue') },
+  { route: routes.my, bar: 'none', noBounce: true, background: '#f0f0f0', load: () => import('@/pages/my/my.vue') },
+  {
+    route: routes.login,
+    bar: 'none',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#ffffff',
+    load: () => import('@/pages/login/login.vue'),
+  },
+  {
+    route: routes.userGame,
+    title: '小游戏',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/service/user_game.vue'),
+  },
+  // Search, goods lists, the product page, recommended goods, the contract and the news article.
+  { route: routes.search, bar: 'search', noScrollbar: true, load: () => import('@/pages/search/search.vue') },
+  {
+    route: routes.searchList,
+    title: '商品列表',
+    bar: 'system',
+    load: () => import('@/pages/search-list/search-list.vue'),
+  },
+  {
+    route: routes.detail,
+    title: '商品详情',
+    bar: 'transparent',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/detail/detail.vue'),
+  },
+  {
+    route: routes.recommend,
+    title: '精品推荐',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/recommend/recommend.vue'),
+  },
+  {
+    route: routes.buyShopSpecial,
+    title: '商品购销合同',
+    bar: 'system',
+    load: () => import('@/pages/buy-shop-special/buy-shop-special.vue'),
+  },
+  {
+    route: routes.newsItem,
+    title: '资讯详情',
+    bar: 'system',
+    load: () => import('@/pages/news-item/news-item.vue'),
+  },
+  // Checkout: the product page's purchase sheet leads here.
+  {
+    route: routes.orderConfirm,
+    title: '提交订单',
+    bar: 'system',
+    load: () => import('@/pages/order-confirm/order-confirm.vue'),
+  },
+  // Accounts and the payment password.
+  {
+    route: routes.tabLogin,
+    bar: 'none',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#ffffff',
+    load: () => import('@/pages/tab-login/tab-login.vue'),
+  },
+  { route: routes.register, bar: 'system', load: () => import('@/pages/register/register.vue') },
+  {
+    route: routes.registerAgreement,
+    title: '用户协议',
+    bar: 'system',
+    load: () => import('@/pages/register-agreement/register-agreement.vue'),
+  },
+  { route: routes.userSet, title: '个人资料', bar: 'system', load: () => import('@/pages/users/account/user_set.vue') },
+  {
+    route: routes.userSetPwdEdit,
+    title: '修改密码',
+    bar: 'system',
+    load: () => import('@/pages/users/account/user_set_pwd_edit.vue'),
+  },
+  {
+    route: routes.userSetPhoneEdit,
+    title: '修改手机号',
+    bar: 'system',
+    load: () => import('@/pages/users/account/user_set_phone_edit.vue'),
+  },
+  {
+    route: routes.payPassword,
+    title: '设置支付密码',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/account/pay_password.vue'),
+  },
+  // The address book.
+  {
+    route: routes.userAddress,
+    title: '地址管理',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#f5f5f5',
+    load: () => import('@/pages/users/address/user_address.vue'),
+  },
+  {
+    route: routes.userAddressEdit,
+    title: '新增收货地址',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#f5f5f5',
+    load: () => import('@/pages/users/address/user_address_edit.vue'),
+  },
+  // Orders: the order list, the old orders, parcel tracking and the page of two sample sheets.
+  {
+    route: routes.order,
+    title: '我的订单',
+    bar: 'system',
+    background: '#f5f5f5',
+    load: () => import('@/pages/order/order.vue'),
+  },
+  { route: routes.history, title: '历史订单', bar: 'system', load: () => import('@/pages/history/history.vue') },
+  {
+    route: routes.expressCheck,
+    title: '物流查询',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/orders/express-check.vue'),
+  },
+  { route: routes.usersOrder, bar: 'own', noScrollbar: true, load: () => import('@/pages/users/orders/order.vue') },
+  // Agents and merchants: the merchant page, its sales figures and the agent application.
+  {
+    route: routes.agent,
+    title: '商家',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent.vue'),
+  },
+  {
+    route: routes.agentDetail,
+    title: '业绩统计',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent_detail.vue'),
+  },
+  {
+    route: routes.applyAgent,
+    title: '申请代理',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/apply_agent.vue'),
+  },
+]
+
+const byRoute = new Map<string, PageDef>(pages.map((p) => [p.route, p]))
+
+export const findPage = (route: string): PageDef | undefined => byRoute.get(route)
