@@ -5,6 +5,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
+import { benchRegionPicker } from './region-picker'
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist')
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
@@ -73,3 +74,5 @@ await apiRate('/My/index (member call)', () => t.call('/My/index', { token }), 2
 await apiRate('/goods/getGoodsByName', () => t.call('/goods/getGoodsByName', { gname: '茶', page: '1' }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
+
+if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
