@@ -48,7 +48,7 @@ export async function benchRegionPicker(dist: string): Promise<void> {
         body: 'account=13800138000&password=123456',
       })
     ).json()
-    await context.addInitScript((record) => window.localStorage.setItem('userInfo', record), JSON.stringify(login.data.userinfo))
+    await context.addInitScript((record) => window.localStorage.setItem('userInfo', record), JSON.stringify(login.data.data.userinfo))
     const page = await context.newPage()
     await page.goto(`${base}#/pages/users/apply_agent`)
     await page.getByRole('radio', { name: '区' }).click()
