@@ -1,6 +1,7 @@
 // How soon the agent application's region picker shows after the tap, in Chromium at phone size against the built
 // app; and what the region table weighs, fetched apart from every other page.
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildApp } from '../server/app'
@@ -34,7 +35,8 @@ export async function benchRegionPicker(dist: string): Promise<void> {
 
   const db = openDatabase(':memory:')
   seed(db, { demoMobile: '13800138000', demoPassword: '123456' })
-  const { app } = await buildApp({ db, staticDir: dist, log: () => undefined })
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'))
+  const { app } = await buildApp({ db, staticDir: dist, uploadDir, log: () => undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
@@ -74,5 +76,6 @@ export async function benchRegionPicker(dist: string): Promise<void> {
     await browser.close()
     await app.close()
     db.close()
+    fs.rmSync(uploadDir, { recursive: true, force: true })
   }
 }

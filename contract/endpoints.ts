@@ -3,6 +3,9 @@
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
 import { agentEndpoints } from './agent'
+import { distributionEndpoints } from './distribution'
+import { communicateEndpoints } from './communicate'
+import { crowdfundingEndpoints } from './crowdfunding'
 import { goodsEndpoints } from './goods'
 import { indexEndpoints } from './index'
 import { locationEndpoints } from './location'
@@ -22,6 +25,10 @@ export const endpoints = {
   ...oldOrderEndpoints,
   ...agentEndpoints,
   ...merchantsEndpoints,
+  ...distributionEndpoints,
+  // Crowdfunding and the service chat.
+  ...crowdfundingEndpoints,
+  ...communicateEndpoints,
 }
 
 export type Endpoints = typeof endpoints

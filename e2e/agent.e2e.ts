@@ -84,7 +84,7 @@ describe('agents and merchants', () => {
     expect(await merchant.getByText('代理级别：区级代理（审核中）').isVisible()).toBe(true)
     await merchant.getByRole('button', { name: '业绩统计' }).click()
     const figures = pageOf(page, '/pages/users/agent_detail')
-    await until(() => figures.locator('.team-friends__row').count()).toBe(5)
+    await until(() => figures.locator('.team-row').count()).toBe(5)
     expect(await figures.textContent()).toContain('市场今日业绩:￥')
     expect(errors).toEqual([])
   })

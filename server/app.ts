@@ -9,17 +9,25 @@ import { addressesRepository } from './repos/addresses'
 import { agentsRepository } from './repos/agents'
 import { catalogRepository } from './repos/catalog'
 import { marketRepository } from './repos/market'
+import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { agentRoutes } from './routes/agent'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
+import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
+import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
 import { merchantsRoutes } from './routes/merchants'
 import { myRoutes } from './routes/my'
 import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
+import { payGuard } from './pay-guard'
+import { chatRepository } from './repos/chat'
+import { crowdfundingRepository } from './repos/crowdfunding'
+import { registerUploads } from './uploads'
 import { userRoutes } from './routes/user'
 import { regions } from './regions'
 
@@ -32,8 +40,12 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where a scanned invitation poster sends people; read from the environment when absent. */
+  invite?: InviteSetting
   /** Told of every route as it is registered (the tests hold the routes against the contract). */
   onRoute?: (route: RouteOptions) => void
+  /** Where uploaded pictures are kept. */
+  uploadDir: string
 }
 
 export interface DemoApp {
@@ -51,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const { onRoute } = options
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
   await app.register(formbody)
+  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS] })
   // An app built against this server from another origin must still read its replies. Sessions travel in the
   // form fields, never in cookies, so any origin may read them.
   app.addHook('onRequest', async (request, reply) => {
@@ -74,8 +87,16 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   indexRoutes(api, { catalog, apk: options.apk ?? readApkSetting() })
   goodsRoutes(api, { catalog, members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
-  orderRoutes(api, { orders, members, now })
+  // One count of wrong payment passwords for every till.
+  const pay = payGuard(members, now)
+  orderRoutes(api, { orders, payGuard: pay })
   oldOrderRoutes(api, { orders })
+  distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
+  qrCodeRoute(app, { members, invite: options.invite ?? readInviteSetting() })
+  crowdfundingRoutes(api, { crowd: crowdfundingRepository(options.db, now), payGuard: pay, now })
+  const chat = chatRepository(options.db, now)
+  communicateRoutes(api, { chat })
+  communicateUploadRoutes(app, { chat, members, uploads })
   agentRoutes(api, { agents: agentsRepository(options.db, now), regions })
   merchantsRoutes(api, { agents: agentsRepository(options.db, now), market: marketRepository(options.db), now })
 

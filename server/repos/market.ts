@@ -84,11 +84,3 @@ export function branches(market: readonly MarketMember[]): Branch[] {
   }
   return market.map((m) => byId.get(m.id)!)
 }
-
-const CHINA_OFFSET_MS = 8 * 3_600_000
-const DAY_MS = 86_400_000
-
-/** The start of the day in China (UTC+8, no daylight saving) of the moment given. */
-export function chinaDayStart(at: number): number {
-  return Math.floor((at + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { branches, chinaDayStart, type MarketMember } from '../repos/market'
+import { DEMO_TEAM } from '../db/seed-distribution'
+import { branches, type MarketMember } from '../repos/market'
 import { useTestApp } from '../test/helper'
 
 const startApp = useTestApp()
@@ -14,19 +15,26 @@ describe('merchant dashboard endpoints', () => {
     expect(inviter.data).toMatchObject({ merchant_level: '金牌商家', level: '市级代理', agent_region: '广东省-深圳市' })
   })
 
-  it('ranks the market by the orders of each member and everyone below them', async () => {
+  it('ranks the market by the orders of each member and everyone below them, leaving out those without any', async () => {
     const { call, login } = await startApp()
     const reply = await call('/merchants/orderList', { token: await login() })
     expect(reply.code).toBe(1)
-    const rows = reply.data as { mobile: string; order_num: number }[]
-    // 周雨桐 4 orders + her invitees' 2 + 1; 王思远 2 + 刘欣然's 5.
-    expect(rows.slice(0, 3)).toEqual([
-      { mobile: '15013572468', order_num: 7 },
-      { mobile: '15046802135', order_num: 7 },
-      { mobile: '15057913524', order_num: 5 },
-    ])
-    expect(rows.map((r) => r.order_num)).toEqual([...rows.map((r) => r.order_num)].sort((a, b) => b - a))
-    expect(rows.some((r) => r.mobile === '15080246891')).toBe(false)
+    // The seeded team, walked as it was planted (so in id order), each with the orders of their part of the tree.
+    type Person = (typeof DEMO_TEAM)[number]
+    const planted: { mobile: string; orders: number }[] = []
+    const plant = (p: Person): number => {
+      const row = { mobile: p.mobile, orders: 0 }
+      planted.push(row)
+      row.orders = p.orders.length + (p.children ?? []).reduce((s, c) => s + plant(c), 0)
+      return row.orders
+    }
+    DEMO_TEAM.forEach(plant)
+    const expected = planted
+      .filter((p) => p.orders > 0)
+      .map((p, i) => ({ ...p, i }))
+      .sort((a, b) => b.orders - a.orders || a.i - b.i)
+      .map((p) => ({ mobile: p.mobile, order_num: p.orders }))
+    expect(reply.data).toEqual(expected)
     // The inviter's market holds the demo member's.
     const inviter = await call('/merchants/orderList', { token: await login('13900139000') })
     expect(inviter.data[0]).toMatchObject({ mobile: '13800138000' })
@@ -37,14 +45,9 @@ describe('merchant dashboard endpoints', () => {
     const reply = await call('/merchants/statistical', { token: await login() })
     expect(reply.code).toBe(1)
     const { data } = reply
-    expect(data.data.map((r: any) => r.mobile)).toEqual([
-      '15013572468',
-      '15046802135',
-      '15068024613',
-      '15079135702',
-      '15080246891',
-    ])
-    expect(data.data[4]).toMatchObject({ merchants_grade_name: '普通商家', today_team_order: '0.00', sum_team_order: '0.00' })
+    expect(data.data.map((r: any) => r.mobile)).toEqual(DEMO_TEAM.map((p) => p.mobile))
+    expect(data.data[0]).toMatchObject({ merchants_grade_name: '银牌商家' })
+    expect(data.data.at(-1)).toMatchObject({ merchants_grade_name: '普通商家', today_team_order: '0.00', sum_team_order: '0.00' })
     const cents = (text: string) => Math.round(Number(text) * 100)
     const rows = data.data as { today_team_order: string; sum_team_order: string }[]
     expect(rows.reduce((s, r) => s + cents(r.sum_team_order), 0)).toBe(cents(data.sum_team_order))
@@ -80,15 +83,5 @@ describe('branches', () => {
       [4, 4, 400],
       [5, 0, 0],
     ])
-  })
-})
-
-describe('chinaDayStart', () => {
-  it.each([
-    ['2026-03-01T15:59:59Z', '2026-02-28T16:00:00Z'],
-    ['2026-03-01T16:00:00Z', '2026-03-01T16:00:00Z'],
-    ['2026-03-01T00:30:00Z', '2026-02-28T16:00:00Z'],
-  ])('%s is in the Chinese day from %s', (at, start) => {
-    expect(new Date(chinaDayStart(Date.parse(at))).toISOString()).toBe(new Date(start).toISOString())
   })
 })

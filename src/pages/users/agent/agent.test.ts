@@ -101,12 +101,12 @@ describe('merchant figures page', () => {
         },
       },
     })
-    expect(w.findAll('.figures__lines div').map((d) => d.text())).toEqual([
+    expect(w.findAll('.figures__line').map((d) => d.text())).toEqual([
       '商家今日业绩:￥0.00',
       '市场今日业绩:￥2528.70',
       '市场累计业绩:￥5747.50',
     ])
-    const rows = w.findAll('.team-friends__row')
+    const rows = w.findAll('.team-row')
     expect(rows).toHaveLength(1)
     expect(rows[0]!.text()).toBe('150****2468(银牌商家)市场今日业绩：￥745.70市场累计业绩：￥1830.50')
     expect(rows[0]!.find('img').attributes('src')).toBe('/static/imginfo3.png')
@@ -114,8 +114,8 @@ describe('merchant figures page', () => {
 
   it('keeps 0 and no rows on a refusal', async () => {
     const w = await open(agent_detail, { '/merchants/statistical': { code: 0, msg: '', data: null } })
-    expect(w.find('.figures__lines').text()).toBe('商家今日业绩:￥0市场今日业绩:￥0市场累计业绩:￥0')
-    expect(w.findAll('.team-friends__row')).toHaveLength(0)
+    expect(w.findAll('.figures__line').map((d) => d.text())).toEqual(['商家今日业绩:￥0', '市场今日业绩:￥0', '市场累计业绩:￥0'])
+    expect(w.findAll('.team-row')).toHaveLength(0)
   })
 })
 

@@ -1,8 +1,8 @@
 // The merchant pages' state, read from the replies of "/merchants/getData", "/merchants/orderList" and
 // "/merchants/statistical": only values of the shape the pages show are taken.
-import { isRecord, listOf, textOf } from '@/common/read'
-import { maskMobile } from '@/components/team/mask'
-import type { FriendRow } from '@/components/team/TeamFriendList.vue'
+import { maskMobile } from '@/common/mask'
+import { idOf, isRecord, listOf, textOf } from '@/common/read'
+import type { FriendRow } from '@/components/team/team-rows'
 
 export const LEADERBOARD_ROWS = 50
 
@@ -39,13 +39,13 @@ export function readLeaders(data: unknown): LeaderRow[] | undefined {
 }
 
 export interface MarketFigures {
-  order: string | number
-  sum_money: string | number
-  total_consume: string | number
+  order: string
+  sum_money: string
+  total_consume: string
   userList: FriendRow[]
 }
 
-export const noFigures = (): MarketFigures => ({ order: 0, sum_money: 0, total_consume: 0, userList: [] })
+export const noFigures = (): MarketFigures => ({ order: '0', sum_money: '0', total_consume: '0', userList: [] })
 
 export function readFigures(data: unknown): MarketFigures | undefined {
   if (!isRecord(data)) return undefined
@@ -56,7 +56,7 @@ export function readFigures(data: unknown): MarketFigures | undefined {
     userList: listOf(data.data, (entry) =>
       isRecord(entry)
         ? {
-            id: textOf(entry.uid),
+            id: idOf(entry.uid),
             phone: maskMobile(textOf(entry.mobile)),
             level_name: textOf(entry.merchants_grade_name),
             sumMoney: textOf(entry.today_team_order),
