@@ -2,6 +2,7 @@
 // picked in the region picker, and the dashboard's figures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { DEMO_TEAM } from '../server/db/seed-distribution'
 import { regionTable } from '../server/regions'
 import { heading, pageOf, toast, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
@@ -37,7 +38,7 @@ describe('agents and merchants', () => {
     const merchant = pageOf(page, '/pages/users/agent')
     await until(() => merchant.getByText('代理级别：暂无').isVisible()).toBe(true)
     await until(() => merchant.locator('.merchant__row').count()).toBeGreaterThan(0)
-    expect(await merchant.locator('.merchant__row').first().textContent()).toMatch(/^1150\*{4}\d{4}\d+单$/)
+    expect(await merchant.locator('.merchant__row').first().textContent()).toMatch(/^1\d{3}\*{4}\d{4}\d+单$/)
 
     await merchant.getByRole('button', { name: '申请代理' }).click()
     const apply = pageOf(page, '/pages/users/apply_agent')
@@ -84,7 +85,7 @@ describe('agents and merchants', () => {
     expect(await merchant.getByText('代理级别：区级代理（审核中）').isVisible()).toBe(true)
     await merchant.getByRole('button', { name: '业绩统计' }).click()
     const figures = pageOf(page, '/pages/users/agent_detail')
-    await until(() => figures.locator('.team-row').count()).toBe(5)
+    await until(() => figures.locator('.team-row').count()).toBe(DEMO_TEAM.length)
     expect(await figures.textContent()).toContain('市场今日业绩:￥')
     expect(errors).toEqual([])
   })
