@@ -5,6 +5,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
+import { benchRegionPicker } from './region-picker'
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist')
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
@@ -76,3 +77,5 @@ await apiRate('/Distribution/todayTeam', () => t.call('/Distribution/todayTeam',
 await apiRate('/Distribution/team', () => t.call('/Distribution/team', { token }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
+
+if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
