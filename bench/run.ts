@@ -5,6 +5,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
+import { benchRegionPicker } from './region-picker'
 import { WALLET_PAGES, ledgerFirstFrame, median } from './wallet'
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist')
@@ -95,6 +96,7 @@ await apiRate('/Distribution/team', () => t.call('/Distribution/team', { token }
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
 
+if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
 if (fs.existsSync(manifestFile)) {
   const runs = await ledgerFirstFrame(dist)
   const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`

@@ -6,17 +6,21 @@ import fastifyStatic from '@fastify/static'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
+import { agentsRepository } from './repos/agents'
 import { catalogRepository } from './repos/catalog'
+import { marketRepository } from './repos/market'
 import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
+import { agentRoutes } from './routes/agent'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
 import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
 import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
+import { merchantsRoutes } from './routes/merchants'
 import { myRoutes } from './routes/my'
 import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
@@ -25,6 +29,7 @@ import { chatRepository } from './repos/chat'
 import { crowdfundingRepository } from './repos/crowdfunding'
 import { registerUploads } from './uploads'
 import { userRoutes } from './routes/user'
+import { regions } from './regions'
 import { moneyRoutes, moneyUploadRoutes, RECEIPT_UPLOADS } from './routes/money'
 import { payRoutes } from './routes/pay'
 import { signRoutes } from './routes/sign'
@@ -96,6 +101,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const chat = chatRepository(options.db, now)
   communicateRoutes(api, { chat })
   communicateUploadRoutes(app, { chat, members, uploads })
+  agentRoutes(api, { agents: agentsRepository(options.db, now), regions })
+  merchantsRoutes(api, { agents: agentsRepository(options.db, now), market: marketRepository(options.db), now })
   const wallet = walletRepository(options.db, now)
   moneyRoutes(api, { wallet, now })
   moneyUploadRoutes(app, { wallet, members, uploads })

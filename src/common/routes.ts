@@ -60,6 +60,9 @@ export const routes = {
   promoterRank: '/pages/users/spread/promoter_rank',
   commissionRank: '/pages/users/spread/commission_rank',
   wholeShare: '/pages/users/whole_share',
+  // Agents and merchants.
+  agentDetail: '/pages/users/agent_detail',
+  applyAgent: '/pages/users/apply_agent',
   // Service.
   userService: '/pages/users/user_service',
   userGame: '/pages/users/user_game',
@@ -76,9 +79,7 @@ export type Route = (typeof routes)[RouteName]
  * Routes that entries already lead to while their page comes with a later release: they have no page in the table
  * yet, and the navigator answers them with "敬请期待".
  */
-export const comingRoutes: readonly Route[] = [
-  routes.agent,
-]
+export const comingRoutes: readonly Route[] = []
 
 // The page stack (src/platform) knows no app route; this tells its types which texts are routes, so that
 // navigateTo, switchTab, redirectTo and buildUrl refuse any other text.
