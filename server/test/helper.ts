@@ -13,7 +13,7 @@ import { seed } from '../db/seed'
 
 export const DEMO = { mobile: '13800138000', password: '123456' }
 
-export type TestAppOptions = Pick<AppOptions, 'now' | 'apk'>
+export type TestAppOptions = Pick<AppOptions, 'now' | 'apk' | 'limits' | 'logger' | 'policy' | 'staticDir'>
 
 /** The contract's entry for a path as the server routes it: paths are case-insensitive. */
 export function contractPath(path: string): EndpointPath | undefined {
@@ -48,8 +48,7 @@ export async function testApp(options: TestAppOptions = {}) {
     db,
     testHooks: true,
     log: () => undefined,
-    now: options.now,
-    apk: options.apk,
+    ...options,
     onRoute: (route) => void routes.push(route),
   })
   const call = async (path: string, fields: Record<string, string> = {}, method: 'POST' | 'GET' = 'POST'): Promise<Reply> => {
