@@ -9,7 +9,6 @@ export const TEXT_MAX = 2000
  * member means to type, and able to make a name read differently in a list or a back office. The server refuses
  * text fields that contain them.
  */
-// eslint-disable-next-line no-control-regex
 export const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
 
 /**

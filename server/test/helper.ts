@@ -47,7 +47,8 @@ export async function testApp(options: TestAppOptions = {}) {
   const { app, sms } = await buildApp({
     db,
     testHooks: true,
-    log: () => undefined,
+    // With a logger the demo gateway writes its line there, as on a real start.
+    log: options.logger ? undefined : () => undefined,
     ...options,
     onRoute: (route) => void routes.push(route),
   })
