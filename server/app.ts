@@ -12,19 +12,26 @@ import type { DestinationStream } from 'pino'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import { DEFAULT_LIMITS, type LogLevel, type ServerLimits } from './config'
 import { applyHttpPolicy, cacheControl, type HttpPolicy } from './http-policy'
-import { payTries } from './order-rules'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { catalogRepository } from './repos/catalog'
+import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
+import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
+import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
 import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
+import { payGuard } from './pay-guard'
+import { chatRepository } from './repos/chat'
+import { crowdfundingRepository } from './repos/crowdfunding'
+import { registerUploads } from './uploads'
 import { userRoutes } from './routes/user'
 
 export interface AppOptions {
@@ -37,8 +44,12 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where a scanned invitation poster sends people; read from the environment when absent. */
+  invite?: InviteSetting
   /** Told of every route as it is registered (the tests hold the routes against the contract). */
   onRoute?: (route: RouteOptions) => void
+  /** Where uploaded pictures are kept. */
+  uploadDir: string
   /** Whether X-Forwarded-For names the client; only behind a reverse proxy that sets it. */
   trustProxy?: boolean
   limits?: Partial<ServerLimits>
@@ -105,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
 
   await app.register(formbody)
+  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS] })
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -124,14 +136,15 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const gateway = demoGateway(log)
   const sms = smsRepository(options.db, gateway, now, { perHour: limits.smsPerHour })
   const api = createApi(app, members)
-  const tries = payTries(now)
+  // One count of wrong payment passwords for every till; a new payment password clears it.
+  const pay = payGuard(members, now)
 
   const catalog = catalogRepository(options.db)
   const orders = ordersRepository(options.db, now)
   const user = userRoutes(api, {
     members,
     sms,
-    payTries: tries,
+    payGuard: pay,
     now,
     limits: {
       login: { max: limits.loginsPerMinute, timeWindow: MINUTE_MS },
@@ -142,8 +155,14 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   indexRoutes(api, { catalog, apk: options.apk ?? readApkSetting() })
   goodsRoutes(api, { catalog, members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
-  orderRoutes(api, { orders, members, payTries: tries })
+  orderRoutes(api, { orders, payGuard: pay })
   oldOrderRoutes(api, { orders })
+  distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
+  qrCodeRoute(app, { members, invite: options.invite ?? readInviteSetting() })
+  crowdfundingRoutes(api, { crowd: crowdfundingRepository(options.db, now), payGuard: pay, now })
+  const chat = chatRepository(options.db, now)
+  communicateRoutes(api, { chat })
+  communicateUploadRoutes(app, { chat, members, uploads })
 
   // Run-out sessions go at start and then daily; the try counters drop what has run out more often.
   members.purgeExpiredSessions()
@@ -151,7 +170,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
     setInterval(() => members.purgeExpiredSessions(), DAY_MS),
     setInterval(() => {
       user.sweep()
-      tries.sweep()
+      pay.sweep()
     }, SWEEP_MS),
   ]
   for (const timer of timers) timer.unref()

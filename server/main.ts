@@ -25,6 +25,7 @@ async function main() {
       apiOrigins: config.apiOrigins,
       frameOrigins: config.frameOrigins,
     },
+    uploadDir: config.uploadDir,
   })
   const close = async () => {
     await app.close()

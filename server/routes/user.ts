@@ -4,7 +4,8 @@
 import { PAY_PASSWORD_LENGTH } from '../../contract/constants'
 import type { Api, RouteLimit } from '../api'
 import { fail, ok } from '../api'
-import { tryCounter, type PayTries } from '../order-rules'
+import { tryCounter } from '../order-rules'
+import type { PayGuard } from '../pay-guard'
 import { hashPassword } from '../security'
 import type { MemberRow, MembersRepository } from '../repos/members'
 import type { SmsRepository } from '../repos/sms'
@@ -46,15 +47,15 @@ export function userinfo(member: MemberRow, token: string) {
 export interface UserRouteDeps {
   members: MembersRepository
   sms: SmsRepository
-  /** The payment tries of "/order/submit": a new payment password clears them. */
-  payTries: PayTries
+  /** The payment tries of the paying endpoints: a new payment password clears them. */
+  payGuard: PayGuard
   /** Per client address: password and SMS-code logins, and SMS sending. */
   limits: { login: RouteLimit; sms: RouteLimit }
   now?: () => number
 }
 
 export function userRoutes(api: Api, deps: UserRouteDeps) {
-  const { members, sms, payTries, limits } = deps
+  const { members, sms, payGuard, limits } = deps
   const now = deps.now ?? Date.now
   // Keyed by the account as typed, so that an unknown account locks as a real one does and tells nothing.
   const loginTries = tryCounter<string>(LOGIN_TRIES, LOGIN_LOCK_MS, now)
@@ -158,7 +159,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     if (changing && now() - startedAt > FRESH_LOGIN_MS) return fail(STALE_FOR_PAY_PASSWORD)
     await members.setPayPassword(member.id, password)
     if (changing) members.endOtherSessions(member.id, token)
-    payTries.clear(member.id)
+    payGuard.clear(member.id)
     return ok(null, '设置成功')
   })
 
