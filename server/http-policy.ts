@@ -33,7 +33,8 @@ export function contentSecurityPolicy(policy: HttpPolicy): string {
     `img-src 'self' data: blob:${uploads}`,
     "font-src 'self' data:",
     `media-src 'self'${uploads}`,
-    `connect-src 'self'${list(policy.apiOrigins)}${uploads}`,
+    // blob: is the app's own: an exported poster or a picked photo is read back through fetch.
+    `connect-src 'self' blob:${list(policy.apiOrigins)}${uploads}`,
     `frame-src 'self'${list(policy.frameOrigins)}`,
     "worker-src 'self'",
     "object-src 'none'",
