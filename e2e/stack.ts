@@ -32,9 +32,11 @@ export interface Stack {
 }
 
 // A build elsewhere can be tried with VELMORA_E2E_DIST (the default is the one npm run build makes).
-const distDir = process.env.VELMORA_E2E_DIST ?? path.resolve(import.meta.dirname, '..', 'dist')
+const defaultDist = process.env.VELMORA_E2E_DIST ?? path.resolve(import.meta.dirname, '..', 'dist')
 
-export async function startStack(): Promise<Stack> {
+/** dist: the built app to serve, when not the default one (a journey that changes its files works on a copy). */
+export async function startStack(options: { dist?: string } = {}): Promise<Stack> {
+  const distDir = options.dist ?? defaultDist
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run "npm run build" before the browser journeys')
   }

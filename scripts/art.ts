@@ -77,6 +77,13 @@ const pictures: Picture[] = [
   // Crowdfunding and the service chat.
   { out: 'bg.jpg', svg: 'crowd-live.svg', width: 750, height: 420 },
   { out: 'logo.png', svg: 'logo.svg', width: 120, height: 120 },
+
+  // The installed app's icons (the web app manifest and the home-screen icon of iOS).
+  { out: 'app/icon-192.png', svg: 'app-icon.svg', width: 192, height: 192 },
+  { out: 'app/icon-512.png', svg: 'app-icon.svg', width: 512, height: 512 },
+  { out: 'app/icon-maskable-512.png', svg: 'app-icon-maskable.svg', width: 512, height: 512 },
+  { out: 'app/icon-maskable-192.png', svg: 'app-icon-maskable.svg', width: 192, height: 192 },
+  { out: 'app/apple-touch-icon.png', svg: 'app-icon-maskable.svg', width: 180, height: 180 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and

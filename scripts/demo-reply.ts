@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { openDatabase } from '../server/db/database'
 import { chatRepository, deskAnswer } from '../server/repos/chat'
+import { membersRepository } from '../server/repos/members'
 
 const file = process.env.VELMORA_DB ?? path.join(process.cwd(), 'var', 'velmora.sqlite')
 const mobile = process.argv[2] ?? process.env.VELMORA_DEMO_MOBILE ?? '13800138000'
@@ -16,9 +17,7 @@ if (file !== ':memory:' && !fs.existsSync(file)) {
 
 const db = openDatabase(file)
 try {
-  const member = db.prepare('SELECT id, nickname FROM members WHERE mobile = ?').get(mobile) as
-    | { id: number; nickname: string }
-    | undefined
+  const member = membersRepository(db).byMobile(mobile)
   if (!member) {
     console.error(`No member with the mobile ${mobile}.`)
     process.exitCode = 1

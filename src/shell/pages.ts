@@ -2,6 +2,7 @@
 // shell, the one layer above the pages, since it loads them.
 import type { Component } from 'vue'
 import { routes, type Route } from '@/common/routes'
+import type { StatusBarText } from '@/platform/device'
 
 /**
  * system: the app's title bar with a back arrow and the title; own: the page draws its own header;
@@ -20,6 +21,8 @@ export interface PageDef {
   noBounce?: boolean
   /** Page background, when not the window's. */
   background?: string
+  /** The status bar's text over this page, black when not given. */
+  statusBarText?: StatusBarText
   load: () => Promise<{ default: Component }>
 }
 
@@ -43,8 +46,8 @@ export const tabs: readonly TabDef[] = [
 ]
 
 export const pages: readonly PageDef[] = [
-  { route: routes.index, bar: 'own', noScrollbar: true, load: () => import('@/pages/index/index.vue') },
-  { route: routes.class, bar: 'own', noScrollbar: true, load: () => import('@/pages/class/class.vue') },
+  { route: routes.index, bar: 'own', noScrollbar: true, statusBarText: 'white', load: () => import('@/pages/index/index.vue') },
+  { route: routes.class, bar: 'own', noScrollbar: true, statusBarText: 'white', load: () => import('@/pages/class/class.vue') },
   { route: routes.video, title: '资讯', bar: 'system', load: () => import('@/pages/video/video.vue') },
   { route: routes.my, bar: 'none', noBounce: true, background: '#f0f0f0', load: () => import('@/pages/my/my.vue') },
   {
@@ -179,7 +182,13 @@ export const pages: readonly PageDef[] = [
     noBounce: true,
     load: () => import('@/pages/users/orders/express-check.vue'),
   },
-  { route: routes.usersOrder, bar: 'own', noScrollbar: true, load: () => import('@/pages/users/orders/order.vue') },
+  {
+    route: routes.usersOrder,
+    bar: 'own',
+    noScrollbar: true,
+    statusBarText: 'white',
+    load: () => import('@/pages/users/orders/order.vue'),
+  },
   // Referral and team.
   { route: routes.userSpread, title: '我的推广', bar: 'system', load: () => import('@/pages/users/spread/user_spread.vue') },
   { route: routes.spreadCode, title: '分销海报1', bar: 'system', load: () => import('@/pages/users/spread/code.vue') },

@@ -1,5 +1,5 @@
 // Crowdfunding as its pages read it: the current project, a holding, the member's subscriptions.
-import { isRecord, listOf, textOf } from '@/common/read'
+import { countOf, isRecord, listOf, textOf } from '@/common/read'
 
 /** The page's state from the first project of "/crowdfunding/list". */
 export interface ProjectState {
@@ -53,10 +53,7 @@ export function firstProject(data: unknown): ProjectState | undefined {
 export const isFull = (share: unknown) => share === 100 || share === '100'
 
 /** The share as the progress bar's width, 0 to 100. */
-export function barWidth(share: unknown): number {
-  const n = typeof share === 'number' ? share : typeof share === 'string' && share.trim() !== '' ? Number(share) : 0
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0
-}
+export const barWidth = (share: unknown) => Math.min(100, Math.max(0, countOf(share)))
 
 export interface HoldingState {
   name: string

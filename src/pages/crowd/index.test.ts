@@ -125,6 +125,16 @@ describe('subscribing', () => {
     expect(keypadShown(w)).toBe(false)
   })
 
+  it('says an answer without a reply is no subscription, closes the keypad and stays', async () => {
+    api.replies['/crowdfunding/pay'] = new Response('<html>502 Bad Gateway</html>', { status: 502 })
+    const w = await open()
+    await subscribe(w, '2')
+    expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '认筹失败，请稍后再试', options: { duration: 3000 } })
+    expect(keypadShown(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(navigator.top.route).toBe(routes.crowdIndex)
+  })
+
   it('keeps the keypad open when the payment got no answer', async () => {
     api.replies['/crowdfunding/pay'] = new Error('offline')
     const w = await open()

@@ -92,6 +92,24 @@ describe('sending a picture', () => {
     expect(reloads()).toBe(1)
   })
 
+  it('sends nothing when the chat closed while the album was open', async () => {
+    let choose!: () => void
+    installPlatform({
+      media: {
+        pickImage: () => new Promise((resolve) => (choose = () => resolve({ path: 'blob:x', file: new Blob(['png']), name: 'a.png' }))),
+        saveImage: async () => true,
+        loadImage: async () => ({ path: '', width: 1, height: 1 }),
+      },
+    })
+    const w = await open()
+    await w.findAll('button').find((b) => b.text() === '发送图片')!.trigger('click')
+    w.unmount()
+    choose()
+    await flushPromises()
+    expect(uploads).toEqual([])
+    expect(fakes.feedback.toasts).toEqual([])
+  })
+
   it('sends one picture at a time, showing how far it has gone', async () => {
     let finish!: (r: UploadResult) => void
     answer = () => new Promise((resolve) => (finish = resolve))
