@@ -60,6 +60,7 @@ function builtApp(): string {
   fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>x</title>${'<p>shop</p>'.repeat(200)}`)
   fs.writeFileSync(path.join(dir, 'assets', 'index-Bx12abcd.js'), 'export const a = 1;\n'.repeat(500))
   fs.writeFileSync(path.join(dir, 'static', 'banner.png'), Buffer.alloc(4096, 7))
+  fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
   return dir
 }
 
@@ -83,6 +84,7 @@ describe('the served app', () => {
     ['/index.html', 'no-cache, no-store, must-revalidate'],
     ['/assets/index-Bx12abcd.js', 'public, max-age=31536000, immutable'],
     ['/static/banner.png', 'public, max-age=2592000'],
+    ['/sw.js', 'no-cache'],
   ])('caches %s as "%s"', async (url, cache) => {
     const t = await start({ staticDir: builtApp() })
     const res = await t.app.inject({ url })

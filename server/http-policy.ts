@@ -82,6 +82,8 @@ export function cacheControl(relativePath: string): string {
   const file = relativePath.split(path.sep).join('/')
   if (file.startsWith('assets/')) return `public, max-age=${YEAR_S}, immutable`
   if (file.endsWith('.html')) return 'no-cache, no-store, must-revalidate'
+  // The service worker and the manifest decide which release runs: always asked afresh.
+  if (file === 'sw.js' || file.endsWith('.webmanifest')) return 'no-cache'
   if (PICTURE.test(file)) return `public, max-age=${MONTH_S}`
   return 'public, max-age=3600'
 }
