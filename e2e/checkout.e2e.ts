@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { membersRepository } from '../server/repos/members'
-import { confirmDialog, pageOf, shows, toast, until } from './helpers'
+import { confirmDialog, pageOf, shows, toast } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -134,7 +134,7 @@ describe('checkout', () => {
     const confirm = await toConfirmation(page, 2)
     await expect.poll(() => confirm.locator('[data-total="points"]').textContent()).toBe(plain(points))
     expect(await confirm.locator('[data-total="vouchers"]').textContent()).toBe(plain(vouchers))
-    await until(() => confirm.getByText(`共 2 件商品`).isVisible()).toBe(true)
+    await expect.poll(() => confirm.getByText(`共 2 件商品`).isVisible()).toBe(true)
 
     await chooseAddress(page, /^陈小满 .*世纪大道100号/)
     await confirm.getByRole('button', { name: '立即结算' }).click()
@@ -191,8 +191,7 @@ describe('checkout', () => {
     await sheet.getByRole('button', { name: '立即购买' }).click()
     await expect.poll(() => page.url()).toContain(`#${CONFIRM}?data=`)
     const confirm = pageOf(page, CONFIRM)
-    // The page draws its lines after the URL changes: wait for them rather than look once.
-    await until(() => confirm.getByText('￥69.90购物积分').isVisible()).toBe(true)
+    await expect.poll(() => confirm.getByText('￥69.90购物积分').isVisible()).toBe(true)
     // 69.90 is under the free-freight line: 8 of freight.
     await expect.poll(() => confirm.locator('[data-total="points"]').textContent()).toBe('77.9')
 
