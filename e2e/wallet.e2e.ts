@@ -66,7 +66,7 @@ describe('top-up', () => {
 describe('balance transfer', () => {
   it('sends points to the second demo member with the keypad and lands on the My tab', async () => {
     const members = membersRepository(stack.db)
-    members.setPayPassword(members.byMobile(DEMO.mobile)!.id, PAY)
+    await members.setPayPassword(members.byMobile(DEMO.mobile)!.id, PAY)
     const { context, page, errors } = await loggedIn()
     const mine = moneyOf(DEMO.mobile)
     const theirs = moneyOf(OTHER.mobile)

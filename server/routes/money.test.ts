@@ -52,7 +52,7 @@ describe('ledgers', () => {
     const t = await startApp()
     const members = membersRepository(t.db)
     const demo = members.byMobile(DEMO.mobile)!
-    members.setPayPassword(demo.id, '135790')
+    await members.setPayPassword(demo.id, '135790')
     const token = await t.login()
     const goods = t.db.prepare('SELECT g.id, s.id AS sku FROM goods g JOIN skus s ON s.goods_id = g.id WHERE g.voucher_cents > 0 AND s.stock > 0 LIMIT 1').get() as { id: number; sku: number }
     const site = (t.db.prepare('SELECT id FROM addresses WHERE member_id = ? LIMIT 1').get(demo.id) as { id: number }).id

@@ -51,13 +51,13 @@ export function payRoutes(
     return ok({ money: formatCents(balance) }, result === 'paid' ? '支付成功' : '支付已取消')
   })
 
-  api.member('/Pay/money_transfer', ({ mobile, money, pay_pwd }, { member }) => {
+  api.member('/Pay/money_transfer', async ({ mobile, money, pay_pwd }, { member }) => {
     const to = mobile.trim()
     if (to === '' || money.trim() === '') return fail('手机号和金额不能为空')
     const cents = amountCents(money)
     if (cents === undefined) return fail('转入金额须大于0，最多两位小数')
     // The same count of wrong passwords as paying an order: one lock per member, whichever page asks.
-    const refusal = payGuard.refusal(member, pay_pwd)
+    const refusal = await payGuard.refusal(member, pay_pwd)
     if (refusal) return fail(refusal)
     const result = wallet.transfer(member.id, to, cents)
     if (!result.ok) return fail(TRANSFER_REFUSAL[result.reason])
