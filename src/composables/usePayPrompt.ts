@@ -92,12 +92,20 @@ export function usePayPrompt(options: PayPromptOptions) {
   }
 
   /**
+   * What a page calls once its payment went through and it leaves on its own way: the keypad closes and no second
+   * payment goes out from this page, however the member taps while the page waits to leave.
+   */
+  function booked() {
+    done.value = true
+    showKey.value = false
+  }
+
+  /**
    * What a page calls when its payment was booked: the keypad closes, the success toast shows, and the app goes to
    * the home tab once it has been read, unless the member has left the page meanwhile.
    */
   function paid(message: string) {
-    done.value = true
-    showKey.value = false
+    booked()
     feedback.toast(message, { icon: 'success', duration: PAID_DELAY_MS })
     scope.after(PAID_DELAY_MS, () => navigator.switchTab(routes.index))
   }
@@ -112,6 +120,7 @@ export function usePayPrompt(options: PayPromptOptions) {
     start,
     getPassword,
     hideFun,
+    booked,
     paid,
   }
 }

@@ -68,6 +68,19 @@ describe('the balance transfer', () => {
     expect(moves).toEqual(['switch /pages/my/my'])
   })
 
+  it('sends the points once: neither the keypad nor "确定" pays again while the page waits to leave', async () => {
+    const w = await confirm('13900139000', '12.50')
+    await enter(w, '135790')
+    await enter(w, '135790')
+    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await flushPromises()
+    await enter(w, '135790')
+    expect(api.calls.filter((c) => c.path === '/Pay/money_transfer')).toHaveLength(1)
+    expect(w.findComponent({ name: 'PayKeyboard' }).props('showKey')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(moves).toEqual(['switch /pages/my/my'])
+  })
+
   it('closes the keypad on a refusal and starts the page again 1.5 s later; a closed page does neither', async () => {
     api.replies['/Pay/money_transfer'] = { code: 0, msg: '支付密码错误，还可尝试4次', data: null }
     const w = await confirm('13900139000', '10')
