@@ -1,6 +1,7 @@
 // What a paying page runs before its payment call: is a payment password set, the prompt to set one, the keypad.
 import { computed, readonly, ref, shallowRef } from 'vue'
 import { http } from '@/common/http'
+import { flagOf } from '@/common/read'
 import { feedback, navigator } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { routes } from '@/common/routes'
@@ -13,15 +14,7 @@ export { PAY_PASSWORD_LENGTH } from '@contract/constants'
  * Whether a payment-password status says a password is set. false, 0, "0" and "" say none, as does a missing
  * value: a reply without a status must not open a keypad that no password can get through.
  */
-export function hasPayPassword(status: unknown): boolean {
-  if (status === undefined || status === null || status === false) return false
-  if (typeof status === 'number') return status !== 0 && !Number.isNaN(status)
-  if (typeof status === 'string') {
-    const text = status.trim()
-    return text !== '' && Number(text) !== 0
-  }
-  return true
-}
+export const hasPayPassword = (status: unknown): boolean => flagOf(status)
 
 export interface PayPromptOptions {
   /** The page's own payment call, with the password entered on the keypad as its "pay_pwd". */
