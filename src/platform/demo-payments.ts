@@ -40,6 +40,6 @@ export function demoPayments(base: Payments, settle: DemoSettle, ask: DemoAsk = 
         return paid ? { status: 'failed', message: '支付失败' } : { status: 'cancelled' }
       }
     },
-    openMiniProgram: (id, path) => base.openMiniProgram(id, path),
+    openMiniProgram: (id, path, version) => base.openMiniProgram(id, path, version),
   }
 }
