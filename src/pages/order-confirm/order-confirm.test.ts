@@ -168,11 +168,13 @@ describe('order confirmation', () => {
     nav.navigateBack()
     w.unmount()
     nav.navigateTo('/pages/search/search')
+    const told = fakes.feedback.toasts.length
 
     answer({ code: 1, msg: '购买成功', data: { id: 1, order_code: '1' } })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
     expect(nav.top.route).toBe('/pages/search/search')
+    expect(fakes.feedback.toasts).toHaveLength(told)
   })
 
   it('shows a refusal for 3 s and keeps the keypad up for another try', async () => {

@@ -67,6 +67,27 @@ describe('registration page', () => {
     expect(nav.pages).toEqual([])
   })
 
+  it.each([
+    ['with a session', { userinfo: { token: 'NEW', nickname: '会员5678', mobile: '13612345678' } }, 'NEW'],
+    ['without a session', {}, undefined],
+  ])('left while "/user/register" is in flight, an answer %s opens no page and says nothing', async (_, data, token) => {
+    const w = await filledForm()
+    await w.find('[role=checkbox]').trigger('click')
+    await registerTap(w)
+    nav.navigateBack()
+    w.unmount()
+    nav.navigateTo('/pages/search/search')
+    const told = fakes.feedback.toasts.length
+
+    release[0]!({ code: 1, msg: '注册成功', data })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    // The account exists either way; a session it came with is kept.
+    expect(useUserStore().token).toBe(token)
+    expect(nav.top.route).toBe('/pages/search/search')
+    expect(fakes.feedback.toasts).toHaveLength(told)
+  })
+
   it('sends the member to log in when the server confirms the account without a session', async () => {
     const w = await filledForm()
     await w.find('[role=checkbox]').trigger('click')
