@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type ApiAnswer, type ApiReplies, type FakeApi } from '@/test/api'
-import { startNavigator } from '@/test/page'
+import { leaveTo, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import LoginForm from './LoginForm.vue'
@@ -52,9 +52,7 @@ describe('login form', () => {
     await w.find('input[name=account]').setValue('13800138000')
     await w.find('input[name=password]').setValue('123456')
     await submit(w).trigger('submit')
-    nav.navigateBack()
-    w.unmount()
-    nav.navigateTo('/pages/search/search')
+    await leaveTo(w, '/pages/search/search')
     const told = fakes.feedback.toasts.length
 
     answer({ code: 1, msg: '登录成功', data: { userinfo: { token: 'T', nickname: '陈小满' } } })

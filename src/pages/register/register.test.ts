@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiReply } from '@/common/http'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type ApiAnswer, type ApiCall } from '@/test/api'
-import { startNavigator } from '@/test/page'
+import { leaveTo, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import register from './register.vue'
@@ -74,9 +74,7 @@ describe('registration page', () => {
     const w = await filledForm()
     await w.find('[role=checkbox]').trigger('click')
     await registerTap(w)
-    nav.navigateBack()
-    w.unmount()
-    nav.navigateTo('/pages/search/search')
+    await leaveTo(w, '/pages/search/search')
     const told = fakes.feedback.toasts.length
 
     release[0]!({ code: 1, msg: '注册成功', data })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { ApiReply } from '@/common/http'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi } from '@/test/api'
-import { mountPage, startNavigator } from '@/test/page'
+import { leaveTo, mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import user_set from './user_set.vue'
@@ -33,10 +33,7 @@ describe('settings page, logging out', () => {
   it('left while "/user/logout" is in flight, it ends the session but closes no page the member went to', async () => {
     const { wrapper } = await mountPage(user_set, { route: ROUTE })
     await wrapper.find('.user-set__logout').trigger('click')
-    nav.navigateBack()
-    wrapper.unmount()
-    nav.navigateTo('/pages/search/search')
-    await flushPromises()
+    await leaveTo(wrapper, '/pages/search/search')
     const told = fakes.feedback.toasts.length
 
     release({ code: 1, msg: 'ok', data: null })

@@ -5,7 +5,7 @@ import type { Navigator } from '@/platform/navigator'
 import { onPageEvent } from '@/platform/page'
 import { fakeApi, type ApiCall } from '@/test/api'
 import type { fakeHistory } from '@/test/fakes'
-import { mountPage, startNavigator } from '@/test/page'
+import { leaveTo, mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { usePathStore } from '@/store/modules/path'
 import { useUserStore } from '@/store/modules/user'
@@ -95,10 +95,7 @@ describe('address editor, add mode', () => {
     await fill(wrapper, { name: '王芳', mobile: '13512345678', address: '3-2-501室' })
     await pickRegion(wrapper, '广东省-深圳市-南山区')
     await wrapper.find('form').trigger('submit')
-    nav.navigateBack()
-    wrapper.unmount()
-    nav.navigateTo('/pages/search/search')
-    await flushPromises()
+    await leaveTo(wrapper, '/pages/search/search')
     const told = fakes.feedback.toasts.length
 
     release({ code: 1, msg: '操作成功', data: { id: 21 } })
