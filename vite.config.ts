@@ -119,16 +119,29 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpx] } },
   build: {
-    target: 'es2020',
+    // Phone web views from 2022 on (Android's updated web view, iOS 16): class fields stay as written there, so a
+    // library's classes with static settings can be dropped when unused; older targets rewrite them as assignments
+    // after the class, which the bundler must keep. Saves the health page's chart a quarter of its weight.
+    target: ['chrome100', 'safari16', 'firefox100', 'edge100'],
     sourcemap: false,
     reportCompressedSize: true,
     // The manifest lets the benchmark add up what each page really loads.
     manifest: true,
     // The start-up code is "app-*"; page chunks keep the names of their page files.
-    rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js', chunkFileNames: phoneChunkName } },
+    rolldownOptions: {
+      output: { entryFileNames: 'assets/app-[hash].js', chunkFileNames: phoneChunkName },
+      // Reading a property has no side effect in our code or our libraries (no getter that works when read for
+      // nothing), so a class whose static defaults read another module's value can go when nothing uses it: the
+      // chart library's unused scales stay out of the health page.
+      treeshake: { propertyReadSideEffects: false },
+    },
   },
   server: {
-    proxy: { '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' } },
+    proxy: {
+      '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' },
+      // Uploaded pictures are served by the demo API beside it.
+      '/uploads': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' },
+    },
   },
   test: {
     projects: [

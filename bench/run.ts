@@ -5,6 +5,8 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
+import { benchRegionPicker } from './region-picker'
+import { WALLET_PAGES, ledgerFirstFrame, median } from './wallet'
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist')
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
@@ -39,6 +41,16 @@ function pageWeight(manifest: Record<string, Chunk>, keys: string[], already: st
   return { js, css }
 }
 
+/** Every chunk a chunk imports, directly or not. */
+function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<string>()): string[] {
+  for (const next of manifest[key]?.imports ?? []) {
+    if (seen.has(next)) continue
+    seen.add(next)
+    closure(manifest, next, seen)
+  }
+  return [...seen]
+}
+
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 if (fs.existsSync(manifestFile)) {
@@ -50,6 +62,13 @@ if (fs.existsSync(manifestFile)) {
     if (!manifest[page]) continue
     const total = pageWeight(manifest, [...entry, page])
     console.log(`  opening ${page.padEnd(30)} JS ${kib(total.js)} gzip, CSS ${kib(total.css)} gzip in all`)
+  }
+  // A wallet page opens from the My tab: what it adds to the start-up and the My tab already loaded.
+  const opened = [...entry, 'src/pages/my/my.vue']
+  for (const page of WALLET_PAGES) {
+    if (!manifest[page]) continue
+    const more = pageWeight(manifest, [page], [...opened].flatMap((k) => [k, ...closure(manifest, k)]))
+    console.log(`  then ${page.replace('src/pages/users/wallet/', '').padEnd(26)} JS ${kib(more.js)} gzip, CSS ${kib(more.css)} gzip more`)
   }
   const widgets = Object.keys(manifest).find((k) => k.endsWith('feedback-widgets.ts'))
   if (widgets) {
@@ -76,3 +95,57 @@ await apiRate('/Distribution/todayTeam', () => t.call('/Distribution/todayTeam',
 await apiRate('/Distribution/team', () => t.call('/Distribution/team', { token }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
+
+if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
+if (fs.existsSync(manifestFile)) {
+  const runs = await ledgerFirstFrame(dist)
+  const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`
+  console.log('10,000-row ledger opened from the My tab, CPU 4x slower:')
+  console.log(`  last byte of the reply to the first frame with rows: ${ms(runs.map((r) => r.total))}`)
+  console.log(`  of which after the body is parsed (page and list):  ${ms(runs.map((r) => r.list))}`)
+}
+
+// An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run in the
+// thread pool, so the ratio stays near 1; each wrong password goes to an account of its own, so the per-account
+// lock does not cut the work short, and the per-address limit is lifted for the run.
+{
+  const load = await testApp({ limits: { loginsPerMinute: 1_000_000 } })
+  await load.app.listen({ host: '127.0.0.1', port: 0 })
+  const address = load.app.server.address()
+  const base = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/index.php/api` : ''
+  const post = (path: string, fields: Record<string, string>) =>
+    fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) }).then((r) => r.text())
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+  const timeArticles = async (count: number) => {
+    const times: number[] = []
+    for (let i = 0; i < count; i++) {
+      const at = performance.now()
+      await post('/index/article', {})
+      times.push(performance.now() - at)
+    }
+    return times
+  }
+  await timeArticles(20)
+  const idle = median(await timeArticles(200))
+  let running = true
+  let guesses = 0
+  const clients = Array.from({ length: 32 }, async (_, c) => {
+    for (let i = 0; running; i++) {
+      await post('/user/login', { account: `1301${String(c).padStart(3, '0')}${String(i % 10_000).padStart(4, '0')}`, password: `guess${i}` })
+      guesses++
+    }
+  })
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  const loadStart = performance.now()
+  const guessesBefore = guesses
+  const busy = median(await timeArticles(200))
+  const seconds = (performance.now() - loadStart) / 1000
+  const checked = guesses - guessesBefore
+  running = false
+  await Promise.all(clients)
+  console.log(
+    `/index/article while 32 clients send wrong passwords: median ${busy.toFixed(2)} ms against ${idle.toFixed(2)} ms idle, ` +
+      `${(busy / idle).toFixed(2)}x (goal at most 3x); ${(checked / seconds).toFixed(0)} wrong passwords/s checked meanwhile`,
+  )
+  await load.close()
+}

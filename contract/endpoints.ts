@@ -2,15 +2,20 @@
 // controller (the first segment of a path) has its file of the same name: "/goods/getGoodsById" is in goods.ts.
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
+import { agentEndpoints } from './agent'
 import { distributionEndpoints } from './distribution'
 import { communicateEndpoints } from './communicate'
 import { crowdfundingEndpoints } from './crowdfunding'
 import { goodsEndpoints } from './goods'
 import { indexEndpoints } from './index'
 import { locationEndpoints } from './location'
+import { merchantsEndpoints } from './merchants'
 import { myEndpoints } from './my'
+import { moneyEndpoints } from './money'
 import { oldOrderEndpoints } from './old_order'
 import { orderEndpoints } from './order'
+import { payEndpoints } from './pay'
+import { signEndpoints } from './sign'
 import { userEndpoints } from './user'
 
 export const endpoints = {
@@ -21,10 +26,16 @@ export const endpoints = {
   ...locationEndpoints,
   ...orderEndpoints,
   ...oldOrderEndpoints,
+  ...agentEndpoints,
+  ...merchantsEndpoints,
   ...distributionEndpoints,
   // Crowdfunding and the service chat.
   ...crowdfundingEndpoints,
   ...communicateEndpoints,
+  // The member wallet.
+  ...moneyEndpoints,
+  ...payEndpoints,
+  ...signEndpoints,
 }
 
 export type Endpoints = typeof endpoints

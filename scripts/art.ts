@@ -78,6 +78,9 @@ const pictures: Picture[] = [
   { out: 'bg.jpg', svg: 'crowd-live.svg', width: 750, height: 420 },
   { out: 'logo.png', svg: 'logo.svg', width: 120, height: 120 },
 
+  { out: 'weixin.png', svg: 'pay-wechat.svg', width: 100, height: 100 },
+  { out: 'zfb.png', svg: 'pay-alipay.svg', width: 100, height: 100 },
+  { out: 'images/yinhang.png', svg: 'pay-bank.svg', width: 100, height: 100 },
   // The installed app's icons (the web app manifest and the home-screen icon of iOS).
   { out: 'app/icon-192.png', svg: 'app-icon.svg', width: 192, height: 192 },
   { out: 'app/icon-512.png', svg: 'app-icon.svg', width: 512, height: 512 },

@@ -3,15 +3,17 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/global.css'
-import { requestTimeout, versionCode } from '@/common/config'
-import { onUnauthorized } from '@/common/http'
+import { demoPaymentChannel, requestTimeout, versionCode } from '@/common/config'
+import { http, onUnauthorized } from '@/common/http'
 import { handleLaunchArgument } from '@/common/launch'
 import { findPage, tabs } from '@/shell/pages'
 import { registerWidgets } from '@/common/widgets'
 import { device, feedback, installPlatform, loadFeedbackWidgets } from '@/platform'
 import { webDevice } from '@/platform/device'
+import { demoPayments } from '@/platform/demo-payments'
 import { phoneOs } from '@/platform/phone/detect'
 import { createNavigator } from '@/platform/navigator'
+import { webPayments } from '@/platform/payments'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
 import AppShell from '@/shell/AppShell.vue'
@@ -19,6 +21,18 @@ import AppShell from '@/shell/AppShell.vue'
 installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
 
 function start() {
+  // A demo build pays top-ups through the demo server's channel, also on a phone: the demo server creates no real
+  // payment for a phone's channel to take.
+  if (demoPaymentChannel) {
+    installPlatform({
+      payments: demoPayments(webPayments(), async (tradeNo, paid) => {
+        const fields = { token: useUserStore().token, trade_no: tradeNo, result: paid ? 'paid' : 'cancelled' }
+        const reply = await http.post('/pay/demo_settle', fields)
+        return { ok: reply?.code === 1, msg: reply?.msg ?? '' }
+      }),
+    })
+  }
+
   const app = createApp(AppShell)
   app.use(createPinia())
   registerWidgets(app)

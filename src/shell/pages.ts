@@ -189,6 +189,31 @@ export const pages: readonly PageDef[] = [
     statusBarText: 'white',
     load: () => import('@/pages/users/orders/order.vue'),
   },
+  // Agents and merchants: the merchant page, its sales figures and the agent application.
+  {
+    route: routes.agent,
+    title: '商家',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent.vue'),
+  },
+  {
+    route: routes.agentDetail,
+    title: '业绩统计',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent_detail.vue'),
+  },
+  {
+    route: routes.applyAgent,
+    title: '申请代理',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/apply_agent.vue'),
+  },
   // Referral and team.
   { route: routes.userSpread, title: '我的推广', bar: 'system', load: () => import('@/pages/users/spread/user_spread.vue') },
   { route: routes.spreadCode, title: '分销海报1', bar: 'system', load: () => import('@/pages/users/spread/code.vue') },
@@ -273,6 +298,42 @@ export const pages: readonly PageDef[] = [
     bar: 'system',
     load: () => import('@/pages/users/service/user_service.vue'),
   },
+  // The wallet: the accounts with their ledgers, health points, top-up and its payment, transfers, sign-in.
+  { route: routes.userMoney, title: '我的账户', bar: 'system', load: () => import('@/pages/users/wallet/user_money.vue') },
+  {
+    route: routes.balanceDetail,
+    title: '余额明细',
+    bar: 'system',
+    load: () => import('@/pages/users/wallet/balance_detail.vue'),
+  },
+  { route: routes.userVoucher, title: '我的代金券', bar: 'system', load: () => import('@/pages/users/wallet/user_voucher.vue') },
+  { route: routes.userWelfare, title: '我的福礼金', bar: 'system', load: () => import('@/pages/users/wallet/user_welfare.vue') },
+  { route: routes.userIntegral, title: '兑换券', bar: 'system', load: () => import('@/pages/users/wallet/user_integral.vue') },
+  {
+    route: routes.userConversionVoucher,
+    title: '健康积分',
+    bar: 'system',
+    background: '#f0f0f0',
+    load: () => import('@/pages/users/wallet/user_conversion_voucher.vue'),
+  },
+  { route: routes.userPayment, title: '积分充值', bar: 'system', load: () => import('@/pages/users/wallet/user_payment.vue') },
+  {
+    route: routes.userPayWay,
+    title: '支付方式选择',
+    bar: 'system',
+    noBounce: true,
+    load: () => import('@/pages/users/wallet/user_pay_way.vue'),
+  },
+  { route: routes.offline, title: '大额充值', bar: 'system', load: () => import('@/pages/users/wallet/offline.vue') },
+  {
+    route: routes.transfer,
+    title: '划转',
+    bar: 'system',
+    noBounce: true,
+    background: '#ffffff',
+    load: () => import('@/pages/users/wallet/transfer.vue'),
+  },
+  { route: routes.userSignIn, title: '签到', bar: 'system', load: () => import('@/pages/users/wallet/user_sign_in.vue') },
 ]
 
 const byRoute = new Map<string, PageDef>(pages.map((p) => [p.route, p]))
