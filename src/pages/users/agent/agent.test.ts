@@ -112,8 +112,12 @@ describe('merchant figures page', () => {
     expect(rows[0]!.find('img').attributes('src')).toBe('/static/imginfo3.png')
   })
 
-  it('keeps 0 and no rows on a refusal', async () => {
-    const w = await open(agent_detail, { '/merchants/statistical': { code: 0, msg: '', data: null } })
+  it.each([
+    ['a refusal', { code: 0, msg: '', data: null }],
+    ['a reply without a figure', { code: 1, msg: '', data: { self_today_shopping: '1.00', today_shopping: '2.00', data: [] } }],
+    ['a reply without its rows', { code: 1, msg: '', data: { self_today_shopping: '1.00', today_shopping: '2.00', sum_team_order: '3.00' } }],
+  ])('keeps 0 and no rows on %s', async (_what, reply) => {
+    const w = await open(agent_detail, { '/merchants/statistical': reply })
     expect(w.findAll('.figures__line').map((d) => d.text())).toEqual(['商家今日业绩:￥0', '市场今日业绩:￥0', '市场累计业绩:￥0'])
     expect(w.findAll('.team-row')).toHaveLength(0)
   })
