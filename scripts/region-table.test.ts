@@ -74,6 +74,7 @@ describe('the region table', () => {
       '010', '0311', '0755', '00852', '00853',
     ])
     expect(rows.find((r) => r.name === '仙桃市')?.code).toBe('0728')
+    expect([rows.find((r) => r.name === '奎屯市')?.code, rows.find((r) => r.name === '伊宁市')?.code]).toEqual(['0992', '0999'])
   })
 })
 
