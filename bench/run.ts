@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
 
-const dist = path.resolve(import.meta.dirname, '..', 'dist')
+const dist = path.resolve(process.env.BENCH_DIST ?? path.join(import.meta.dirname, '..', 'dist'))
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
 
 interface Chunk {
@@ -73,3 +73,81 @@ await apiRate('/My/index (member call)', () => t.call('/My/index', { token }), 2
 await apiRate('/goods/getGoodsByName', () => t.call('/goods/getGoodsByName', { gname: '茶', page: '1' }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
+
+// ---------- in the browser ----------
+// BENCH_BASELINE=<dir of another build> measures that build too, in alternation with this one, so that the two can
+// be compared as ratios on a noisy machine. BENCH_BROWSER=0 skips the browser figures.
+if (process.env.BENCH_BROWSER !== '0') await browserFigures()
+
+async function browserFigures() {
+  const { launchBrowser } = await import('../e2e/browser')
+  const b = await import('./browser')
+  const builds = [{ label: 'this build', dist }]
+  if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', dist: path.resolve(process.env.BENCH_BASELINE) })
+  const floorDir = await b.buildFloor()
+  const floor = await b.serveFloor(floorDir)
+  const servers = await Promise.all(builds.map((x) => b.serveApp(x.dist)))
+  const browser = await launchBrowser()
+  const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  try {
+    const PAINT_RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 5)
+    const targets = [
+      { label: 'home tab', route: '/pages/index/index' },
+      { label: 'product page', route: '/pages/detail/detail?id=3' },
+      { label: 'search list', route: '/pages/search-list/search-list?cid=21' },
+    ]
+    const floorPaint: { fcp: number; lcp: number }[] = []
+    const paints = servers.map(() => targets.map(() => [] as { fcp: number; lcp: number }[]))
+    for (let run = 0; run < PAINT_RUNS; run++) {
+      floorPaint.push(await b.measurePaint(browser, floor.url))
+      for (const [t, target] of targets.entries()) {
+        for (const [s, server] of servers.entries()) {
+          paints[s]![t]!.push(await b.measurePaint(browser, `${server.url}#${target.route}`, server.session))
+        }
+      }
+    }
+    const floorFcp = b.median(floorPaint.map((p) => p.fcp))
+    const floorLcp = b.median(floorPaint.map((p) => p.lcp))
+    console.log(`\nfirst paint, cold load, CPU 4x slower, 150 ms RTT / 1.6 Mbps, median of ${PAINT_RUNS}`)
+    console.log(`  floor page (one Vant button)      FCP ${fmt(floorFcp)}  LCP ${fmt(floorLcp)}`)
+    for (const [s, build] of builds.entries()) {
+      for (const [t, target] of targets.entries()) {
+        const fcp = b.median(paints[s]![t]!.map((p) => p.fcp))
+        const lcp = b.median(paints[s]![t]!.map((p) => p.lcp))
+        console.log(
+          `  ${`${build.label}: ${target.label}`.padEnd(33)} FCP ${fmt(fcp)} (${(fcp / floorFcp).toFixed(2)}x, +${fmt(fcp - floorFcp)})` +
+            `  LCP ${fmt(lcp)} (${(lcp / floorLcp).toFixed(2)}x, +${fmt(lcp - floorLcp)})`,
+        )
+      }
+    }
+
+    const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 7)
+    const taps = servers.map(() => ({}) as Record<string, number[]>)
+    for (let run = 0; run < TAP_RUNS; run++) {
+      for (const [s, server] of servers.entries()) {
+        const walk = await b.measureTaps(browser, server.url, server.session)
+        for (const [tap, ms] of Object.entries(walk)) (taps[s]![tap] ??= []).push(ms)
+      }
+    }
+    console.log(`\ntaps, tap to the first frame with the next page's content, CPU 4x slower, median / p90 of ${TAP_RUNS}`)
+    console.log(`  ${''.padEnd(40)}${builds.map((x) => x.label.padStart(18)).join('')}`)
+    for (const tap of b.TAPS) {
+      const cells = taps.map((t) => {
+        const values = t[tap] ?? []
+        return values.length ? `${b.median(values).toFixed(0)} / ${b.p90(values).toFixed(0)} ms`.padStart(18) : '-'.padStart(18)
+      })
+      console.log(`  ${tap.padEnd(40)}${cells.join('')}`)
+    }
+
+    console.log('\nidle, main thread busy per second, CPU 4x slower')
+    for (const [s, server] of servers.entries()) {
+      const idle = await b.measureIdle(browser, server.url, server.session)
+      console.log(`  ${builds[s]!.label.padEnd(12)} home tab alone ${idle.home.toFixed(1)} ms/s, 20 pages stacked ${idle.stacked.toFixed(1)} ms/s`)
+    }
+  } finally {
+    await browser.close()
+    await Promise.all(servers.map((s) => s.close()))
+    await floor.close()
+    fs.rmSync(floorDir, { recursive: true, force: true })
+  }
+}
