@@ -40,9 +40,59 @@ const vantIconFont: Plugin = {
   },
 }
 
+// The home tab is the first page: its code (with what only it imports) and its style sheet are fetched alongside the
+// start-up code, instead of one round trip later when the start-up code has run and asks for them.
+function preloadFirstPage(page: string): Plugin {
+  let base = '/'
+  return {
+    name: 'velmora-preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const first = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!first) {
+          this.warn(`no chunk for ${page}; nothing is preloaded`)
+          return
+        }
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const loaded = new Set<string>()
+        const visit = (file: string) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          byFile.get(file)?.imports.forEach(visit)
+        }
+        // What the entry imports is preloaded by the build already.
+        chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName))
+        const scripts: string[] = []
+        const styles: string[] = []
+        const add = (file: string) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          const chunk = byFile.get(file)
+          if (!chunk) return
+          scripts.push(file)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.push(css))
+          chunk.imports.forEach(add)
+        }
+        add(first.fileName)
+        return [
+          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + href }, injectTo: 'head' as const })),
+          ...scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantIconFont,
+    preloadFirstPage('/src/pages/index/index.vue'),
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
