@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -40,50 +42,73 @@ const vantIconFont: Plugin = {
   },
 }
 
-// The home tab is the first page: its code (with what only it imports) and its style sheet are fetched alongside the
-// start-up code, instead of one round trip later when the start-up code has run and asks for them.
-function preloadFirstPage(page: string): Plugin {
+// The first page's code (with what only it imports) and style sheets are fetched alongside the start-up code,
+// instead of one round trip later when the start-up code has run and asks for them. index.html is the same for
+// every address the app opens at, so a small script in it picks the page from the address.
+const PAGE_ENTRY = /route:\s*routes\.(\w+)[\s\S]*?import\('@\/(pages\/[^']+)'\)/g
+const ROUTE = /^\s*(\w+):\s*'([^']+)'/gm
+
+/** The page table's routes by page file ("src/pages/my/my.vue" -> "/pages/my/my"), read from its source. */
+function routesByFile(root: string): Map<string, string> {
+  const table = readFileSync(`${root}/src/shell/pages.ts`, 'utf8')
+  const paths = new Map([...readFileSync(`${root}/src/common/routes.ts`, 'utf8').matchAll(ROUTE)].map((m) => [m[1]!, m[2]!]))
+  const pagesPart = table.slice(table.indexOf('export const pages'))
+  const out = new Map<string, string>()
+  for (const [, name, file] of pagesPart.matchAll(PAGE_ENTRY)) {
+    const route = paths.get(name!)
+    if (route) out.set(`src/${file}`, route)
+  }
+  return out
+}
+
+function preloadFirstPage(startRoute: string): Plugin {
   let base = '/'
+  let root = '.'
   return {
     name: 'velmora-preload-first-page',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      root = config.root
     },
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-        if (!first) {
-          this.warn(`no chunk for ${page}; nothing is preloaded`)
-          return
-        }
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const loaded = new Set<string>()
+        // What the entry imports is preloaded by the build already.
+        const withEntry = new Set<string>()
         const visit = (file: string) => {
-          if (loaded.has(file)) return
-          loaded.add(file)
+          if (withEntry.has(file)) return
+          withEntry.add(file)
           byFile.get(file)?.imports.forEach(visit)
         }
-        // What the entry imports is preloaded by the build already.
         chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName))
-        const scripts: string[] = []
-        const styles: string[] = []
-        const add = (file: string) => {
-          if (loaded.has(file)) return
-          loaded.add(file)
-          const chunk = byFile.get(file)
-          if (!chunk) return
-          scripts.push(file)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.push(css))
-          chunk.imports.forEach(add)
+
+        const files: string[] = []
+        const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
+        const table: Record<string, number[]> = {}
+        const routes = routesByFile(root)
+        for (const chunk of chunks) {
+          const route = chunk.facadeModuleId && routes.get(relative(root, chunk.facadeModuleId).split(sep).join('/'))
+          if (!route) continue
+          const seen = new Set<string>()
+          const needs: string[] = []
+          const add = (file: string) => {
+            if (seen.has(file) || withEntry.has(file)) return
+            seen.add(file)
+            const c = byFile.get(file)
+            if (!c) return
+            c.viteMetadata?.importedCss.forEach((css) => needs.push(css))
+            needs.push(file)
+            c.imports.forEach(add)
+          }
+          add(chunk.fileName)
+          table[route] = needs.map(indexOf)
         }
-        add(first.fileName)
-        return [
-          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + href }, injectTo: 'head' as const })),
-          ...scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
-        ]
+        if (!table[startRoute]) this.warn(`no chunk for the start page ${startRoute}; nothing is preloaded for it`)
+        const script = `(function(f,t,b,s){var r=location.hash.slice(1).split('?')[0]||s;(t[r]||[]).forEach(function(i){var l=document.createElement('link'),h=f[i];if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+h;document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)})`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }
@@ -92,7 +117,7 @@ function preloadFirstPage(page: string): Plugin {
 export default defineConfig({
   plugins: [
     vantIconFont,
-    preloadFirstPage('/src/pages/index/index.vue'),
+    preloadFirstPage('/pages/index/index'),
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

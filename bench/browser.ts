@@ -3,8 +3,6 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import Fastify from 'fastify'
-import fastifyStatic from '@fastify/static'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -36,14 +34,6 @@ export async function buildFloor(): Promise<string> {
   return outDir
 }
 
-export async function serveFloor(dir: string): Promise<Served> {
-  const app = Fastify()
-  await app.register(fastifyStatic, { root: dir })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (!address || typeof address === 'string') throw new Error('floor server has no port')
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() }
-}
 
 export interface AppServer extends Served {
   /** The demo member's stored session record, as the app keeps it after a login. */
@@ -263,9 +253,15 @@ export async function measureTaps(browser: Browser, url: string, session: string
     await page.locator('.tab-bar').getByText('分类').click()
     await page.locator('[data-cate-section]').nth(6).waitFor()
     await settle(page, 1000)
+    // The highlight settles where the list's scroll rule puts it, often a later category than the one tapped: the
+    // tap is drawn once another row than before is highlighted.
     out['category highlight'] = await timeTap(
       page,
-      `() => document.querySelectorAll('[data-cate-row]')[3].classList.contains('class__row--active')`,
+      `(() => {
+        const active = () => [...document.querySelectorAll('[data-cate-row]')].findIndex((r) => r.classList.contains('class__row--active'))
+        const before = active()
+        return () => active() !== before
+      })()`,
       () => page.locator('[data-cate-row]').nth(3).click(),
     )
     await settle(page, 1200)

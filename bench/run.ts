@@ -85,7 +85,8 @@ async function browserFigures() {
   const builds = [{ label: 'this build', dist }]
   if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', dist: path.resolve(process.env.BENCH_BASELINE) })
   const floorDir = await b.buildFloor()
-  const floor = await b.serveFloor(floorDir)
+  // Served by the demo server as the app is, so that both get the same headers and compression.
+  const floor = await b.serveApp(floorDir)
   const servers = await Promise.all(builds.map((x) => b.serveApp(x.dist)))
   const browser = await launchBrowser()
   const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`
@@ -121,6 +122,32 @@ async function browserFigures() {
       }
     }
 
+    // Lighthouse, when it runs with this machine's Chromium; its simulated throttling makes its figures differ.
+    const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+    if (LH_RUNS > 0) {
+      try {
+        const { startLighthouse } = await import('./lighthouse')
+        const lh = await startLighthouse()
+        try {
+          type Figures = Awaited<ReturnType<typeof lh.run>>
+          const rows: { label: string; url: string; runs: Figures[] }[] = [{ label: 'floor page', url: floor.url, runs: [] }]
+          for (const [s, server] of servers.entries()) {
+            for (const target of targets) rows.push({ label: `${builds[s]!.label}: ${target.label}`, url: `${server.url}#${target.route}`, runs: [] })
+          }
+          for (let run = 0; run < LH_RUNS; run++) for (const row of rows) row.runs.push(await lh.run(row.url))
+          console.log(`\nLighthouse ${'(mobile defaults)'}, median of ${LH_RUNS}`)
+          for (const row of rows) {
+            const pick = (f: (x: Figures) => number) => b.median(row.runs.map(f))
+            console.log(`  ${row.label.padEnd(33)} score ${pick((x) => x.score).toFixed(0).padStart(3)}  FCP ${fmt(pick((x) => x.fcp))}  LCP ${fmt(pick((x) => x.lcp))}`)
+          }
+        } finally {
+          await lh.close()
+        }
+      } catch (error) {
+        console.log(`\nLighthouse did not run (${error instanceof Error ? error.message : String(error)}); the figures above are the CDP ones`)
+      }
+    }
+
     const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 7)
     const taps = servers.map(() => ({}) as Record<string, number[]>)
     for (let run = 0; run < TAP_RUNS; run++) {
@@ -139,10 +166,16 @@ async function browserFigures() {
       console.log(`  ${tap.padEnd(40)}${cells.join('')}`)
     }
 
-    console.log('\nidle, main thread busy per second, CPU 4x slower')
-    for (const [s, server] of servers.entries()) {
-      const idle = await b.measureIdle(browser, server.url, server.session)
-      console.log(`  ${builds[s]!.label.padEnd(12)} home tab alone ${idle.home.toFixed(1)} ms/s, 20 pages stacked ${idle.stacked.toFixed(1)} ms/s`)
+    const IDLE_RUNS = 3
+    const idles = servers.map(() => [] as { home: number; stacked: number }[])
+    for (let run = 0; run < IDLE_RUNS; run++) {
+      for (const [s, server] of servers.entries()) idles[s]!.push(await b.measureIdle(browser, server.url, server.session))
+    }
+    console.log(`\nidle, main thread busy per second, CPU 4x slower, median of ${IDLE_RUNS}`)
+    for (const [s, build] of builds.entries()) {
+      const home = b.median(idles[s]!.map((x) => x.home))
+      const stacked = b.median(idles[s]!.map((x) => x.stacked))
+      console.log(`  ${build.label.padEnd(12)} home tab alone ${home.toFixed(1)} ms/s, 20 pages stacked ${stacked.toFixed(1)} ms/s`)
     }
   } finally {
     await browser.close()

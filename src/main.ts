@@ -14,7 +14,7 @@ import { createNavigator } from '@/platform/navigator'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
 import AppShell from '@/shell/AppShell.vue'
-import { prefetchLikelyPages } from '@/shell/page-components'
+import { afterFirstPage, prefetchLikelyPages } from '@/shell/page-components'
 
 installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
 
@@ -44,4 +44,4 @@ device.onForeground(handleLaunchArgument)
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
 idle(() => void loadFeedbackWidgets().catch(() => undefined))
 // And the code of the pages a member is likely to open next, so that the first tap on them draws at once.
-prefetchLikelyPages()
+afterFirstPage(() => prefetchLikelyPages())

@@ -46,6 +46,26 @@ export function onPictureError(event: Event): void {
   img.src = drawing
 }
 
+/**
+ * Starts fetching a picture before its img exists, at the width the browser will pick for it: for the largest picture
+ * of the first screen, whose widget is still setting itself up when its address arrives.
+ */
+export function preloadPicture(url: string, sizes: string): void {
+  const { src, srcset } = pictureSources(url)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  if (srcset) {
+    link.setAttribute('imagesrcset', srcset)
+    link.setAttribute('imagesizes', sizes)
+  }
+  link.setAttribute('fetchpriority', 'high')
+  // Once fetched the picture is in the cache; the link has done its work.
+  link.onload = link.onerror = () => link.remove()
+  document.head.appendChild(link)
+}
+
 /** The img sizes of a picture shown this many rpx wide: the app column is the screen up to 480 px, then stops. */
 export function rpxSizes(rpx: number): string {
   const vw = Math.round((rpx / 7.5) * 100) / 100

@@ -59,3 +59,10 @@ export function prefetchLikelyPages(idle: Idle = whenIdle): void {
   }
   next()
 }
+
+/** After the first page has loaded with its pictures, and a moment more: on a slow network they come first. */
+export function afterFirstPage(run: () => void, settle = 1500): void {
+  const later = () => window.setTimeout(run, settle)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigator'
-import { fakeApi, type ApiCall } from '@/test/api'
+import { fakeApi, type ApiAnswer, type ApiCall } from '@/test/api'
 import type { fakeHistory } from '@/test/fakes'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
@@ -149,7 +149,7 @@ describe('product page', () => {
 
   it('draws what the list showed at once, then the reply; the description after the first frame', async () => {
     rememberPreview(5, { name: '高山云雾绿茶', price: '128.00', picture: '/static/goods/g5-1.svg' })
-    let answer: (reply: unknown) => void = () => undefined
+    let answer: (reply: ApiAnswer) => void = () => undefined
     fakeApi({ '/goods/getGoodsById': () => new Promise((resolve) => (answer = resolve)) })
     const { wrapper } = await mountPage(detail, { route: '/pages/detail/detail', query: { id: '5' } })
     expect(wrapper.find('h1').text()).toBe('高山云雾绿茶')
