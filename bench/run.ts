@@ -166,12 +166,12 @@ async function browserFigures() {
       console.log(`  ${tap.padEnd(40)}${cells.join('')}`)
     }
 
-    const IDLE_RUNS = 3
+    const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 3)
     const idles = servers.map(() => [] as { home: number; stacked: number }[])
     for (let run = 0; run < IDLE_RUNS; run++) {
       for (const [s, server] of servers.entries()) idles[s]!.push(await b.measureIdle(browser, server.url, server.session))
     }
-    console.log(`\nidle, main thread busy per second, CPU 4x slower, median of ${IDLE_RUNS}`)
+    if (IDLE_RUNS > 0) console.log(`\nidle, main thread busy per second, CPU 4x slower, median of ${IDLE_RUNS}`)
     for (const [s, build] of builds.entries()) {
       const home = b.median(idles[s]!.map((x) => x.home))
       const stacked = b.median(idles[s]!.map((x) => x.stacked))
