@@ -45,7 +45,7 @@ export async function serveApp(dist: string): Promise<AppServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'))
   const db = openDatabase(path.join(dir, 'db.sqlite'))
   seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
-  const { app } = await buildApp({ db, staticDir: dist, testHooks: false, log: () => undefined })
+  const { app } = await buildApp({ db, staticDir: dist, uploadDir: path.join(dir, 'uploads'), testHooks: false, log: () => undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')

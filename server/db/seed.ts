@@ -4,6 +4,10 @@ import { membersRepository } from '../repos/members'
 import { seedCatalog } from './seed-catalog'
 import { seedAddresses } from './seed-addresses'
 import { seedOrders } from './seed-orders'
+import { seedDistribution } from './seed-distribution'
+import { seedCrowd } from './seed-crowd'
+import { seedChat } from './seed-chat'
+import { seedAgent } from './seed-agent'
 
 export interface SeedOptions {
   demoMobile: string
@@ -36,4 +40,8 @@ export function seed(db: Db, options: SeedOptions): void {
   seedAddresses(db, members.byMobile(options.demoMobile)!.id)
   // After the address book: the orders are addressed to its entries.
   seedOrders(db, members.byMobile(options.demoMobile)!.id)
+  seedDistribution(db, { memberId: members.byMobile(options.demoMobile)!.id, password: options.demoPassword })
+  seedCrowd(db, { demo: options.demoMobile, inviter: '13900139000' })
+  seedChat(db, { demo: options.demoMobile, inviter: '13900139000' })
+  seedAgent(db, { demo: options.demoMobile, inviter: '13900139000' })
 }
