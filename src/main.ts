@@ -17,6 +17,7 @@ import { webPayments } from '@/platform/payments'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
 import AppShell from '@/shell/AppShell.vue'
+import { afterFirstPage, prefetchLikelyPages } from '@/shell/page-components'
 
 installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
 
@@ -58,6 +59,8 @@ function start() {
   // Fetch the toast and dialog widgets while the member looks at the first page.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => void loadFeedbackWidgets().catch(() => undefined))
+  // And the code of the pages a member is likely to open next, so that the first tap on them draws at once.
+  afterFirstPage(() => prefetchLikelyPages())
 }
 
 // On a phone the native services replace the web ones before anything reads them; the web build starts at once
