@@ -85,10 +85,10 @@ export function usePayPrompt(options: PayPromptOptions) {
   }
 
   /**
-   * What a page calls once its payment went through and it leaves on its own way: the keypad closes and no second
-   * payment goes out from this page, however the member taps while the page waits to leave.
+   * What a page calls once its payment has been answered and the page is about to leave or start again on its own:
+   * the keypad closes and no further payment goes out from this page, however the member taps while it waits.
    */
-  function booked() {
+  function finish() {
     done.value = true
     showKey.value = false
   }
@@ -98,7 +98,7 @@ export function usePayPrompt(options: PayPromptOptions) {
    * the home tab once it has been read, unless the member has left the page meanwhile.
    */
   function paid(message: string) {
-    booked()
+    finish()
     feedback.toast(message, { icon: 'success', duration: PAID_DELAY_MS })
     scope.after(PAID_DELAY_MS, () => navigator.switchTab(routes.index))
   }
@@ -113,7 +113,7 @@ export function usePayPrompt(options: PayPromptOptions) {
     start,
     getPassword,
     hideFun,
-    booked,
+    finish,
     paid,
   }
 }
