@@ -120,7 +120,13 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
       ms: Math.round(reply.elapsedTime),
       ip: request.ip,
     }
-    if (reply.statusCode >= 500) request.log.error({ ...line, err: failures.get(request) }, 'request failed')
+    if (reply.statusCode >= 500) {
+      const err = failures.get(request)
+      // The error's own code ("SQLITE_CORRUPT") falls under the redaction of "*.code" inside `err`, so it is
+      // repeated beside it.
+      const code = (err as { code?: unknown } | undefined)?.code
+      request.log.error({ ...line, err, ...(typeof code === 'string' && { errorCode: code }) }, 'request failed')
+    }
     else request.log.info(line, 'request')
   })
 

@@ -25,7 +25,7 @@ describe('the request log', () => {
     const { lines, stream } = logSink()
     const t = await start({ logger: { level: 'info', stream } })
     t.app.get(`${API_PREFIX}/__broken`, async () => {
-      throw new Error('disk on fire', { cause: new Error('SQLITE_FULL') })
+      throw Object.assign(new Error('disk on fire', { cause: new Error('no space left') }), { code: 'SQLITE_FULL' })
     })
     const token = await t.login()
     await t.call('/user/login', { account: DEMO.mobile, password: 'not-mine-42' })
@@ -43,7 +43,8 @@ describe('the request log', () => {
     const failed = requests.find((l) => l.status === 500)!
     expect(failed).toMatchObject({ level: 50, path: `${API_PREFIX}/__broken` })
     expect(JSON.stringify(failed.err)).toContain('disk on fire')
-    expect(JSON.stringify(failed.err)).toContain('SQLITE_FULL')
+    expect(JSON.stringify(failed.err)).toContain('no space left')
+    expect(failed.errorCode).toBe('SQLITE_FULL')
 
     const gateway = lines.filter((l) => String(l.msg).startsWith('SMS to '))
     expect(gateway).toHaveLength(1)
