@@ -11,7 +11,7 @@ import path from 'node:path'
 import type { DestinationStream } from 'pino'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import { DEFAULT_LIMITS, type LogLevel, type ServerLimits } from './config'
-import { applyHttpPolicy, cacheControl, type HttpPolicy } from './http-policy'
+import { applyHttpPolicy, cacheControl, inlineScriptHashes, type HttpPolicy } from './http-policy'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { agentsRepository } from './repos/agents'
@@ -143,7 +143,9 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
     global: false,
     errorResponseBuilder: () => new HttpError(429, '操作过于频繁，请稍后再试'),
   })
-  applyHttpPolicy(app, options.policy ?? { corsOrigins: ['*'] })
+  const startPage = options.staticDir ? path.join(options.staticDir, 'index.html') : undefined
+  const scriptHashes = startPage && fs.existsSync(startPage) ? inlineScriptHashes(fs.readFileSync(startPage, 'utf8')) : []
+  applyHttpPolicy(app, { corsOrigins: ['*'], ...options.policy, scriptHashes })
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
   const now = options.now ?? Date.now

@@ -4,7 +4,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { API_PREFIX } from './api'
+import { inlineScriptHashes } from './http-policy'
 import { DEMO, useTestApp } from './test/helper'
 
 const start = useTestApp()
@@ -19,6 +21,20 @@ function logSink() {
   })
   return { lines, stream }
 }
+
+describe('inline scripts of the start page', () => {
+  it('are allowed by their hash alone', async () => {
+    const dir = builtApp()
+    const boot = "(function(){document.documentElement.dataset.boot='1'})()"
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><script type="module" src="/assets/index-Bx12abcd.js"></script><script>${boot}</script>`)
+    const t = await start({ staticDir: dir })
+    const csp = String((await t.app.inject({ url: '/' })).headers['content-security-policy'])
+    const hash = createHash('sha256').update(boot).digest('base64')
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(csp.split('; ').find((d) => d.startsWith('script-src'))).not.toContain('unsafe-inline')
+    expect(inlineScriptHashes('<script src="/a.js"></script><script> </script>')).toEqual([])
+  })
+})
 
 describe('the request log', () => {
   it('writes one line per request with its id, a 5xx with its cause, and no secret outside the gateway line', async () => {
