@@ -11,7 +11,7 @@ import path from 'node:path'
 import type { DestinationStream } from 'pino'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import { DEFAULT_LIMITS, type LogLevel, type ServerLimits } from './config'
-import { applyHttpPolicy, cacheControl, type HttpPolicy } from './http-policy'
+import { applyHttpPolicy, cacheControl, inlineScriptHashes, type HttpPolicy } from './http-policy'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { agentsRepository } from './repos/agents'
@@ -125,7 +125,13 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
       ms: Math.round(reply.elapsedTime),
       ip: request.ip,
     }
-    if (reply.statusCode >= 500) request.log.error({ ...line, err: failures.get(request) }, 'request failed')
+    if (reply.statusCode >= 500) {
+      const err = failures.get(request)
+      // The error's own code ("SQLITE_CORRUPT") falls under the redaction of "*.code" inside `err`, so it is
+      // repeated beside it.
+      const code = (err as { code?: unknown } | undefined)?.code
+      request.log.error({ ...line, err, ...(typeof code === 'string' && { errorCode: code }) }, 'request failed')
+    }
     else request.log.info(line, 'request')
   })
 
@@ -142,7 +148,9 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
     global: false,
     errorResponseBuilder: () => new HttpError(429, '操作过于频繁，请稍后再试'),
   })
-  applyHttpPolicy(app, options.policy ?? { corsOrigins: ['*'] })
+  const startPage = options.staticDir ? path.join(options.staticDir, 'index.html') : undefined
+  const scriptHashes = startPage && fs.existsSync(startPage) ? inlineScriptHashes(fs.readFileSync(startPage, 'utf8')) : []
+  applyHttpPolicy(app, { corsOrigins: ['*'], ...options.policy, scriptHashes })
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
   const now = options.now ?? Date.now

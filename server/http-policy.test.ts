@@ -4,7 +4,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { API_PREFIX } from './api'
+import { inlineScriptHashes } from './http-policy'
 import { DEMO, useTestApp } from './test/helper'
 
 const start = useTestApp()
@@ -20,12 +22,26 @@ function logSink() {
   return { lines, stream }
 }
 
+describe('inline scripts of the start page', () => {
+  it('are allowed by their hash alone', async () => {
+    const dir = builtApp()
+    const boot = "(function(){document.documentElement.dataset.boot='1'})()"
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><script type="module" src="/assets/index-Bx12abcd.js"></script><script>${boot}</script>`)
+    const t = await start({ staticDir: dir })
+    const csp = String((await t.app.inject({ url: '/' })).headers['content-security-policy'])
+    const hash = createHash('sha256').update(boot).digest('base64')
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(csp.split('; ').find((d) => d.startsWith('script-src'))).not.toContain('unsafe-inline')
+    expect(inlineScriptHashes('<script src="/a.js"></script><script> </script>')).toEqual([])
+  })
+})
+
 describe('the request log', () => {
   it('writes one line per request with its id, a 5xx with its cause, and no secret outside the gateway line', async () => {
     const { lines, stream } = logSink()
     const t = await start({ logger: { level: 'info', stream } })
     t.app.get(`${API_PREFIX}/__broken`, async () => {
-      throw new Error('disk on fire', { cause: new Error('SQLITE_FULL') })
+      throw Object.assign(new Error('disk on fire', { cause: new Error('no space left') }), { code: 'SQLITE_FULL' })
     })
     const token = await t.login()
     await t.call('/user/login', { account: DEMO.mobile, password: 'not-mine-42' })
@@ -43,7 +59,8 @@ describe('the request log', () => {
     const failed = requests.find((l) => l.status === 500)!
     expect(failed).toMatchObject({ level: 50, path: `${API_PREFIX}/__broken` })
     expect(JSON.stringify(failed.err)).toContain('disk on fire')
-    expect(JSON.stringify(failed.err)).toContain('SQLITE_FULL')
+    expect(JSON.stringify(failed.err)).toContain('no space left')
+    expect(failed.errorCode).toBe('SQLITE_FULL')
 
     const gateway = lines.filter((l) => String(l.msg).startsWith('SMS to '))
     expect(gateway).toHaveLength(1)

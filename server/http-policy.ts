@@ -1,5 +1,6 @@
 // What a production host sends with every reply: the content policy, framing and sniffing rules, cross-origin
 // access to the API, and how long a browser may keep each kind of file.
+import { createHash } from 'node:crypto'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX } from './api'
@@ -13,6 +14,21 @@ export interface HttpPolicy {
   apiOrigins?: string[]
   /** Beside the app's own origin: pages the app may show in a frame. */
   frameOrigins?: string[]
+  /** Hashes ('sha256-…') of the inline scripts the built start page carries, the only inline scripts allowed. */
+  scriptHashes?: string[]
+}
+
+/**
+ * The CSP hashes of the inline scripts of a page: the build writes one into the start page (it asks for the first
+ * page's files early), and without its hash the policy would block it.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    const body = match[1] ?? ''
+    if (body.trim() !== '') hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`)
+  }
+  return hashes
 }
 
 const list = (origins: string[] | undefined) => (origins && origins.length > 0 ? ` ${origins.join(' ')}` : '')
@@ -27,7 +43,7 @@ export function contentSecurityPolicy(policy: HttpPolicy): string {
   const uploads = list(policy.uploadOrigins)
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${list(policy.scriptHashes)}`,
     "style-src 'self' 'unsafe-inline'",
     "style-src-elem 'self'",
     `img-src 'self' data: blob:${uploads}`,

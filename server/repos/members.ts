@@ -116,9 +116,12 @@ export function membersRepository(
       return byId.get(Number(info.lastInsertRowid))!
     },
 
+    /** The member whose mobile or nickname (one only one member has) is the account. */
+    byAccount: (account: string): MemberRow | undefined => byMobile.get(account) ?? byNickname.get({ nickname: account }),
+
     /** The member whose mobile or nickname is the account, when the password is theirs. */
     async checkPassword(account: string, password: string): Promise<MemberRow | undefined> {
-      const member = byMobile.get(account) ?? byNickname.get({ nickname: account })
+      const member = this.byAccount(account)
       // An unknown account is checked against a decoy hash: it takes as long as a wrong password.
       const right = await verifyPassword(password, member?.password_hash)
       return right ? member : undefined

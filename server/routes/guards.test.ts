@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { membersRepository } from '../repos/members'
 import { DEMO, useTestApp } from '../test/helper'
-import { FRESH_LOGIN_MS, LOGIN_LOCK_MS, LOGIN_TRIES, STALE_FOR_PAY_PASSWORD } from './user'
+import { FRESH_LOGIN_MS, LOGIN_LOCK_MS, LOGIN_TRIES, STALE_FOR_MOBILE, STALE_FOR_PAY_PASSWORD } from './user'
 
 const start = useTestApp()
 const MINUTE = 60_000
@@ -49,6 +49,30 @@ describe('changing the payment password', () => {
   })
 })
 
+describe('moving the account to another number', () => {
+  // A token holder proves only the new number, their own: from there an SMS login would give them a fresh session.
+  it('needs a login of the last ten minutes, and then ends the other sessions', async () => {
+    let clock = Date.parse('2025-03-01T08:00:00Z')
+    const t = await start({ now: () => clock })
+    const stolen = await t.login()
+    clock += FRESH_LOGIN_MS + 1
+    const thief = '13711112222'
+    const move = async (token: string) => {
+      clock += 61_000
+      await t.call('/user/getNote', { mobile: thief, event: 'save' })
+      return t.call('/user/changemobile', { token, mobile: thief, code: t.sms.last(thief, 'save')!.code })
+    }
+    expect(await move(stolen)).toMatchObject({ code: 0, msg: STALE_FOR_MOBILE })
+    expect(membersRepository(t.db).byMobile(DEMO.mobile)).toBeDefined()
+    expect((await t.call('/user/mobilelogin', { mobile: thief, code: '000000' })).msg).toBe('该手机号尚未注册')
+
+    const fresh = await t.login()
+    expect(await move(fresh)).toMatchObject({ code: 1 })
+    expect((await t.call('/My/index', { token: stolen })).status).toBe(401)
+    expect((await t.call('/My/index', { token: fresh })).status).toBe(200)
+  })
+})
+
 describe('payment tries sent all at once', () => {
   it('are counted before their hashes are checked: no more than five wrong tries get through', async () => {
     const t = await start()
@@ -76,6 +100,19 @@ describe('password login', () => {
     expect(await login(DEMO.mobile, DEMO.password)).toMatchObject({ code: 0, msg: '登录失败次数过多，请15分钟后再试' })
     clock += LOGIN_LOCK_MS
     expect(await login(DEMO.mobile, DEMO.password)).toMatchObject({ code: 1, msg: '登录成功' })
+  })
+
+  it('counts the guesses at a member together, whether they name the mobile or the nickname', async () => {
+    const t = await start()
+    membersRepository(t.db).create({ mobile: '13700137000', password: 'secret1', nickname: '小满' })
+    const login = (account: string, password: string) => t.call('/user/login', { account, password })
+    for (let i = 0; i < LOGIN_TRIES / 2; i++) {
+      await login('13700137000', `wrong${i}`)
+      await login('小满', `wrong${i}`)
+    }
+    for (const account of ['13700137000', '小满']) {
+      expect(await login(account, 'secret1')).toMatchObject({ code: 0, msg: '登录失败次数过多，请15分钟后再试' })
+    }
   })
 
   it('answers an unknown account exactly as a wrong password, lock included', async () => {

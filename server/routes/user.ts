@@ -23,6 +23,7 @@ export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
 /** How recent a login must be to change an existing payment password: a token alone, however old, cannot. */
 export const FRESH_LOGIN_MS = 10 * 60_000
 export const STALE_FOR_PAY_PASSWORD = '为了您的资金安全，请重新登录后再修改支付密码'
+export const STALE_FOR_MOBILE = '为了您的账户安全，请重新登录后再修改手机号'
 
 /** Why a login password cannot be used, or undefined when it can. */
 function passwordProblem(password: string, what: string): string | undefined {
@@ -57,9 +58,13 @@ export interface UserRouteDeps {
 export function userRoutes(api: Api, deps: UserRouteDeps) {
   const { members, sms, payGuard, limits } = deps
   const now = deps.now ?? Date.now
-  // Keyed by the account as typed, so that an unknown account locks as a real one does and tells nothing.
+  // Keyed by the member, whether the account names them by mobile or by nickname, so that each name does not
+  // bring ten more guesses; an unknown account by the name as typed, so that it locks as a real one does.
   const loginTries = tryCounter<string>(LOGIN_TRIES, LOGIN_LOCK_MS, now)
-  const accountKey = (account: string) => account.toLowerCase()
+  const accountKey = (account: string) => {
+    const known = members.byAccount(account)
+    return known ? `member:${known.id}` : `account:${account.toLowerCase()}`
+  }
 
   api.open(
     '/user/login',
@@ -136,15 +141,20 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     return ok(null, '修改成功')
   })
 
-  api.member('/user/changemobile', ({ mobile, code }, { member }) => {
+  // The code proves only the new number, which whoever holds the token chooses: a thief moving the account to a
+  // number of their own could then log in afresh by SMS and change the payment password. So the move, like that
+  // change, needs a fresh login, and ends every other session.
+  api.member('/user/changemobile', ({ mobile, code }, { member, token, startedAt }) => {
     if (mobile.trim() === '') return fail('手机号不能为空')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     if (mobile === member.mobile) return fail('新手机号与当前手机号相同')
     if (members.byMobile(mobile)) return fail('该手机号已被使用')
     if (code.trim() === '') return fail('验证码不能为空')
+    if (now() - startedAt > FRESH_LOGIN_MS) return fail(STALE_FOR_MOBILE)
     const checked = sms.verify(mobile, 'save', code)
     if (!checked.ok) return fail(checked.msg)
     if (!members.changeMobile(member.id, mobile)) return fail('该手机号已被使用')
+    members.endOtherSessions(member.id, token)
     return ok(null, '修改成功')
   })
 
