@@ -4,6 +4,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // 750rpx is the width of the app column; the column stops at a phone's width on wide screens, so every
@@ -40,12 +41,75 @@ const vantIconFont: Plugin = {
   },
 }
 
+// What only a phone loads (its plugins and their wiring) is named "phone-*", so the web shell's worker leaves it out.
+const PHONE_MODULE = /[\\/](node_modules[\\/]@capacitor(-community)?[\\/]|src[\\/]platform[\\/]phone[\\/](?!detect))/
+function phoneChunkName(chunk: { name: string; moduleIds: readonly string[] }): string {
+  const phone = chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => PHONE_MODULE.test(id))
+  return phone ? 'assets/phone-[name]-[hash].js' : 'assets/[name]-[hash].js'
+}
+
+// The demo shop's own pictures (goods, categories, banners, articles) are data of the server, like its replies:
+// kept as they are met rather than downloaded all at the first visit.
+const SHOP_PICTURES = /^\/static\/(goods|category|banner|news)\//
+
+// The installable shell: the web app manifest and a service worker that keeps the app's files (the shell, every
+// page chunk, the app's own pictures) so that the app opens without a connection. API calls and uploads get no
+// route in the worker, so they always go to the network and nothing answers them from a cache. A new worker
+// waits (no skipWaiting) until the app's next start tells it to take over (src/platform/service-worker.ts).
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  // The icons are among the pictures below already.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Velmora 会员商城',
+    short_name: 'Velmora',
+    description: 'Velmora 商城会员的购物、钱包与推广',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#22D96f',
+    background_color: '#F8F8F8',
+    icons: [
+      { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/static/app/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,jpeg,gif,webp,avif}'],
+    // The parcel-tracking page is an outside page in the demo; the shop's pictures are kept at run time instead.
+    globIgnores: ['assets/phone-*', 'tracking.html', 'static/goods/**', 'static/category/**', 'static/banner/**', 'static/news/**', 'static/video/**'],
+    navigateFallback: 'index.html',
+    // Only the app's own start address; any other page of the host is its own business.
+    navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && SHOP_PICTURES.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'shop-pictures',
+          expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+})
+
 export default defineConfig({
   plugins: [
     vantIconFont,
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    installable,
   ],
   resolve: {
     alias: {
@@ -61,7 +125,7 @@ export default defineConfig({
     // The manifest lets the benchmark add up what each page really loads.
     manifest: true,
     // The start-up code is "app-*"; page chunks keep the names of their page files.
-    rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js' } },
+    rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js', chunkFileNames: phoneChunkName } },
   },
   server: {
     proxy: { '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' } },

@@ -71,5 +71,8 @@ const t = await testApp()
 const token = await t.login()
 await apiRate('/My/index (member call)', () => t.call('/My/index', { token }), 2000)
 await apiRate('/goods/getGoodsByName', () => t.call('/goods/getGoodsByName', { gname: '茶', page: '1' }), 1000)
+// The referral figures walk the member's whole tree and sum its orders on every call.
+await apiRate('/Distribution/todayTeam', () => t.call('/Distribution/todayTeam', { token }), 1000)
+await apiRate('/Distribution/team', () => t.call('/Distribution/team', { token }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()

@@ -22,3 +22,12 @@ export const PAY_PASSWORD_LENGTH = 6
 
 /** Goods per page of "/goods/getGoodsByName"; a shorter page is the last. */
 export const GOODS_PAGE_SIZE = 20
+
+/** The state of a crowdfunding project as "/crowdfunding/list" names it. */
+export const PROJECT_STATE = { waiting: '等待开启', open: '认筹', ended: '已结束' } as const
+
+/** Where a holding stands in "/crowdfunding/video_detail": not started, running, ended. */
+export const HOLDING_STATUS = { waiting: 1, running: 2, ended: 3 } as const
+
+/** Longest chat text, in characters. */
+export const CHAT_TEXT_MAX = 500

@@ -2,6 +2,9 @@
 // controller (the first segment of a path) has its file of the same name: "/goods/getGoodsById" is in goods.ts.
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
+import { distributionEndpoints } from './distribution'
+import { communicateEndpoints } from './communicate'
+import { crowdfundingEndpoints } from './crowdfunding'
 import { goodsEndpoints } from './goods'
 import { indexEndpoints } from './index'
 import { locationEndpoints } from './location'
@@ -18,6 +21,10 @@ export const endpoints = {
   ...locationEndpoints,
   ...orderEndpoints,
   ...oldOrderEndpoints,
+  ...distributionEndpoints,
+  // Crowdfunding and the service chat.
+  ...crowdfundingEndpoints,
+  ...communicateEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -191,7 +191,7 @@ describe('checkout', () => {
     await sheet.getByRole('button', { name: '立即购买' }).click()
     await expect.poll(() => page.url()).toContain(`#${CONFIRM}?data=`)
     const confirm = pageOf(page, CONFIRM)
-    expect(await confirm.getByText('￥69.90购物积分').isVisible()).toBe(true)
+    await expect.poll(() => confirm.getByText('￥69.90购物积分').isVisible()).toBe(true)
     // 69.90 is under the free-freight line: 8 of freight.
     await expect.poll(() => confirm.locator('[data-total="points"]').textContent()).toBe('77.9')
 

@@ -32,16 +32,19 @@ export interface Stack {
 }
 
 // A build elsewhere can be tried with VELMORA_E2E_DIST (the default is the one npm run build makes).
-const distDir = process.env.VELMORA_E2E_DIST ?? path.resolve(import.meta.dirname, '..', 'dist')
+const defaultDist = process.env.VELMORA_E2E_DIST ?? path.resolve(import.meta.dirname, '..', 'dist')
 
-export async function startStack(): Promise<Stack> {
+/** dist: the built app to serve, when not the default one (a journey that changes its files works on a copy). */
+export async function startStack(options: { dist?: string } = {}): Promise<Stack> {
+  const distDir = options.dist ?? defaultDist
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run "npm run build" before the browser journeys')
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
   const db = openDatabase(path.join(dir, 'db.sqlite'))
   seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
-  const { app } = await buildApp({ db, staticDir: distDir, testHooks: true, log: () => undefined })
+  const uploadDir = path.join(dir, 'uploads')
+  const { app } = await buildApp({ db, staticDir: distDir, testHooks: true, uploadDir, log: () => undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')

@@ -34,6 +34,8 @@ const pictures: Picture[] = [
 
   { out: 'images/user01.png', svg: 'member-header.svg', width: 750, height: 410 },
   { out: 'imginfo3.png', svg: 'avatar.svg', width: 120, height: 120 },
+  // The member picture of the order pages of the referral scheme.
+  { out: 'images/info.png', svg: 'member-info.svg', width: 120, height: 120 },
 
   { out: 'icon/iconOrder1.jpg', svg: 'order-all.svg', width: 120, height: 120 },
   { out: 'icon/iconOrder2.jpg', svg: 'order-ship.svg', width: 120, height: 120 },
@@ -66,6 +68,22 @@ const pictures: Picture[] = [
   { out: 'images/address-delete.png', svg: 'address-delete.svg', width: 48, height: 48 },
 
   { out: 'images/orderTime.png', svg: 'order-time.svg', width: 244, height: 216 },
+
+  // Invitation poster backgrounds; the app stretches them to W x (W + 100), so they are drawn at about that shape.
+  { out: 'poster/poster1.png', svg: 'poster-1.svg', width: 750, height: 950 },
+  { out: 'poster/poster2.png', svg: 'poster-2.svg', width: 750, height: 950 },
+  { out: 'poster/poster3.png', svg: 'poster-3.svg', width: 750, height: 950 },
+
+  // Crowdfunding and the service chat.
+  { out: 'bg.jpg', svg: 'crowd-live.svg', width: 750, height: 420 },
+  { out: 'logo.png', svg: 'logo.svg', width: 120, height: 120 },
+
+  // The installed app's icons (the web app manifest and the home-screen icon of iOS).
+  { out: 'app/icon-192.png', svg: 'app-icon.svg', width: 192, height: 192 },
+  { out: 'app/icon-512.png', svg: 'app-icon.svg', width: 512, height: 512 },
+  { out: 'app/icon-maskable-512.png', svg: 'app-icon-maskable.svg', width: 512, height: 512 },
+  { out: 'app/icon-maskable-192.png', svg: 'app-icon-maskable.svg', width: 192, height: 192 },
+  { out: 'app/apple-touch-icon.png', svg: 'app-icon-maskable.svg', width: 180, height: 180 },
 ];
 
 // JPEG and GIF cannot keep soft anti-aliased edges over transparency, and

@@ -7,15 +7,23 @@ import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { catalogRepository } from './repos/catalog'
+import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
+import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
+import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
+import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
 import { myRoutes } from './routes/my'
 import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
+import { payGuard } from './pay-guard'
+import { chatRepository } from './repos/chat'
+import { crowdfundingRepository } from './repos/crowdfunding'
+import { registerUploads } from './uploads'
 import { userRoutes } from './routes/user'
 
 export interface AppOptions {
@@ -27,8 +35,12 @@ export interface AppOptions {
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
   apk?: ApkSetting
+  /** Where a scanned invitation poster sends people; read from the environment when absent. */
+  invite?: InviteSetting
   /** Told of every route as it is registered (the tests hold the routes against the contract). */
   onRoute?: (route: RouteOptions) => void
+  /** Where uploaded pictures are kept. */
+  uploadDir: string
 }
 
 export interface DemoApp {
@@ -46,6 +58,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const { onRoute } = options
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
   await app.register(formbody)
+  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS] })
   // An app built against this server from another origin must still read its replies. Sessions travel in the
   // form fields, never in cookies, so any origin may read them.
   app.addHook('onRequest', async (request, reply) => {
@@ -69,8 +82,16 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   indexRoutes(api, { catalog, apk: options.apk ?? readApkSetting() })
   goodsRoutes(api, { catalog, members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
-  orderRoutes(api, { orders, members, now })
+  // One count of wrong payment passwords for every till.
+  const pay = payGuard(members, now)
+  orderRoutes(api, { orders, payGuard: pay })
   oldOrderRoutes(api, { orders })
+  distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
+  qrCodeRoute(app, { members, invite: options.invite ?? readInviteSetting() })
+  crowdfundingRoutes(api, { crowd: crowdfundingRepository(options.db, now), payGuard: pay, now })
+  const chat = chatRepository(options.db, now)
+  communicateRoutes(api, { chat })
+  communicateUploadRoutes(app, { chat, members, uploads })
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {

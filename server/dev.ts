@@ -9,7 +9,12 @@ const config = readConfig()
 const apiPort = Number(process.env.API_PORT ?? 8081)
 const db = openDatabase(config.dbFile)
 seed(db, config)
-const { app } = await buildApp({ db, testHooks: config.testHooks, log: (line) => console.log(line) })
+const { app } = await buildApp({
+  db,
+  testHooks: config.testHooks,
+  uploadDir: config.uploadDir,
+  log: (line) => console.log(line),
+})
 await app.listen({ host: '127.0.0.1', port: apiPort })
 process.env.VELMORA_API_ORIGIN = `http://127.0.0.1:${apiPort}`
 const vite = await createServer({ server: { host: config.host, port: config.port, strictPort: true } })

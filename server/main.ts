@@ -16,6 +16,7 @@ async function main() {
     db,
     staticDir: config.staticDir,
     testHooks: config.testHooks,
+    uploadDir: config.uploadDir,
     log: (line) => console.log(line),
   })
   const close = async () => {

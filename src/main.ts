@@ -10,6 +10,7 @@ import { findPage, tabs } from '@/shell/pages'
 import { registerWidgets } from '@/common/widgets'
 import { device, feedback, installPlatform, loadFeedbackWidgets } from '@/platform'
 import { webDevice } from '@/platform/device'
+import { phoneOs } from '@/platform/phone/detect'
 import { createNavigator } from '@/platform/navigator'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
@@ -17,28 +18,51 @@ import AppShell from '@/shell/AppShell.vue'
 
 installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
 
-const app = createApp(AppShell)
-app.use(createPinia())
-registerWidgets(app)
+function start() {
+  const app = createApp(AppShell)
+  app.use(createPinia())
+  registerWidgets(app)
 
-useUserStore().initUser()
-// A presented token the server no longer knows ends the session.
-onUnauthorized(() => useUserStore().logout())
+  useUserStore().initUser()
+  // A presented token the server no longer knows ends the session.
+  onUnauthorized(() => useUserStore().logout())
 
-const navigator = createNavigator({
-  tabs: tabs.map((t) => t.route),
-  isRoute: (route) => findPage(route) !== undefined,
-  // Entries whose page comes with a later release say so instead of doing nothing.
-  onUnknownRoute: () => feedback.toast('该功能即将上线，敬请期待'),
-})
-installPlatform({ navigator })
-navigator.start()
+  const navigator = createNavigator({
+    tabs: tabs.map((t) => t.route),
+    isRoute: (route) => findPage(route) !== undefined,
+    // Entries whose page comes with a later release say so instead of doing nothing.
+    onUnknownRoute: () => feedback.toast('该功能即将上线，敬请期待'),
+  })
+  installPlatform({ navigator })
+  navigator.start()
 
-app.mount('#app')
+  app.mount('#app')
 
-handleLaunchArgument()
-device.onForeground(handleLaunchArgument)
+  handleLaunchArgument()
+  device.onForeground(handleLaunchArgument)
 
-// Fetch the toast and dialog widgets while the member looks at the first page.
-const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-idle(() => void loadFeedbackWidgets().catch(() => undefined))
+  // Fetch the toast and dialog widgets while the member looks at the first page.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  idle(() => void loadFeedbackWidgets().catch(() => undefined))
+}
+
+// On a phone the native services replace the web ones before anything reads them; the web build starts at once
+// and never loads the phone's plugins.
+if (phoneOs()) {
+  import('@/platform/phone/install')
+    .then((phone) => phone.phoneServices({ versionCode, timeout: requestTimeout }))
+    .then((services) => services && installPlatform(services))
+    .catch((error: unknown) => console.warn('phone services unavailable, the web ones stay', error))
+    .finally(start)
+} else {
+  start()
+  // A phone build has its files on the phone already; the dev server changes its modules under a worker. Fetched
+  // after the page's load, the registration costs the first page nothing.
+  if (import.meta.env.PROD) {
+    window.addEventListener('load', () => {
+      import('@/platform/service-worker')
+        .then((sw) => sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
+        .catch((error: unknown) => console.warn('the app will not open offline', error))
+    })
+  }
+}

@@ -181,4 +181,45 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX old_orders_member ON old_orders(member_id, paid_at);
   `,
+  // The referral tree is walked down from a member, and its order figures are summed by member and day.
+  `
+  CREATE INDEX members_parent ON members(parent_id);
+  CREATE INDEX orders_member_time ON orders(member_id, created_at);
+  `,
+  // Crowdfunding and the service chat. A project's money figures follow its shares: what was subscribed is always
+  // the shares taken times the price of one, so a booking cannot move one without the other.
+  `
+  CREATE TABLE crowd_projects (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    share_cents INTEGER NOT NULL CHECK (share_cents > 0),
+    total_shares INTEGER NOT NULL CHECK (total_shares > 0),
+    residue INTEGER NOT NULL CHECK (residue >= 0 AND residue <= total_shares),
+    payment_cents INTEGER NOT NULL,
+    starts_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL CHECK (ends_at > starts_at),
+    settles_at INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    CHECK (payment_cents = (total_shares - residue) * share_cents)
+  );
+  CREATE TABLE crowd_subscriptions (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES crowd_projects(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    serial TEXT NOT NULL UNIQUE,
+    shares INTEGER NOT NULL CHECK (shares > 0),
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX crowd_subscriptions_member ON crowd_subscriptions(member_id, project_id, id);
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    sender TEXT NOT NULL CHECK (sender IN ('user', 'admin')),
+    kind TEXT NOT NULL CHECK (kind IN ('text', 'image')),
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_messages_member ON chat_messages(member_id, id);
+  `,
 ]

@@ -10,7 +10,8 @@ const { awaiting: AWAITING, shipped: SHIPPED, completed: COMPLETED } = ORDER_STA
 const DAY_MS = 86_400_000
 const HOUR_MS = 3_600_000
 
-interface GoodsPick {
+/** A product the seeded orders buy, with its first variant. */
+export interface GoodsPick {
   id: number
   name: string
   icon: string
@@ -18,6 +19,36 @@ interface GoodsPick {
   voucher_cents: number
   sku_id: number
   sku_name: string
+}
+
+/** The first `limit` goods on sale, each with its first variant. */
+export function goodsPicks(db: Db, limit: number): GoodsPick[] {
+  return db
+    .prepare<[number], GoodsPick>(
+      `SELECT g.id, g.name, g.icon, g.price_cents, g.voucher_cents, s.id AS sku_id, s.name AS sku_name
+       FROM goods g JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)
+       WHERE g.on_sale = 1 ORDER BY g.id LIMIT ?`,
+    )
+    .all(limit)
+}
+
+/** What an order of `num` of the pick bought and paid, freight by the shop's rule. */
+export function boughtOf(g: GoodsPick, num: number) {
+  const goodsCents = g.price_cents * num
+  const freight = freightCents(goodsCents)
+  return {
+    goods_id: g.id,
+    sku_id: g.sku_id,
+    goods_name: g.name,
+    sku_name: g.sku_name,
+    icon: g.icon,
+    price_cents: g.price_cents,
+    voucher_cents: g.voucher_cents,
+    num,
+    freight_cents: freight,
+    sum_cents: goodsCents + freight,
+    sum_voucher_cents: g.voucher_cents * num,
+  }
 }
 
 /** Oldest first, so that the list (newest first) opens with the orders still under way. */
@@ -46,13 +77,7 @@ const OLD_ORDERS = [
 export function seedOrders(db: Db, memberId: number, now: number = Date.now()): void {
   const present = db.prepare<[number]>('SELECT 1 FROM orders WHERE member_id = ? LIMIT 1').get(memberId)
   if (present) return
-  const picks = db
-    .prepare<[number], GoodsPick>(
-      `SELECT g.id, g.name, g.icon, g.price_cents, g.voucher_cents, s.id AS sku_id, s.name AS sku_name
-       FROM goods g JOIN skus s ON s.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)
-       WHERE g.on_sale = 1 ORDER BY g.id LIMIT ?`,
-    )
-    .all(PLAN.length)
+  const picks = goodsPicks(db, PLAN.length)
   const addresses = db
     .prepare<[number], { id: number; name: string; mobile: string; province: string; city: string; district: string; address: string }>(
       'SELECT * FROM addresses WHERE member_id = ? ORDER BY isdefault DESC, id',
@@ -71,22 +96,10 @@ export function seedOrders(db: Db, memberId: number, now: number = Date.now()): 
           : fallback
         const created = now - plan.daysAgo * DAY_MS - (i + 1) * HOUR_MS
         const shipped = plan.status === AWAITING ? undefined : newShipment()
-        const goodsCents = g.price_cents * plan.num
-        const freight = freightCents(goodsCents)
         orders.insertRaw({
           member_id: memberId,
           order_code: orderCode(created, () => (i * 7919 + 104_729) % 1_000_000 / 1_000_000),
-          goods_id: g.id,
-          sku_id: g.sku_id,
-          goods_name: g.name,
-          sku_name: g.sku_name,
-          icon: g.icon,
-          price_cents: g.price_cents,
-          voucher_cents: g.voucher_cents,
-          num: plan.num,
-          freight_cents: freight,
-          sum_cents: goodsCents + freight,
-          sum_voucher_cents: g.voucher_cents * plan.num,
+          ...boughtOf(g, plan.num),
           status: plan.status,
           address_id: place.id,
           receiver: place.name,

@@ -4,6 +4,9 @@ import { membersRepository } from '../repos/members'
 import { seedCatalog } from './seed-catalog'
 import { seedAddresses } from './seed-addresses'
 import { seedOrders } from './seed-orders'
+import { seedDistribution } from './seed-distribution'
+import { seedCrowd } from './seed-crowd'
+import { seedChat } from './seed-chat'
 
 export interface SeedOptions {
   demoMobile: string
@@ -36,4 +39,7 @@ export function seed(db: Db, options: SeedOptions): void {
   seedAddresses(db, members.byMobile(options.demoMobile)!.id)
   // After the address book: the orders are addressed to its entries.
   seedOrders(db, members.byMobile(options.demoMobile)!.id)
+  seedDistribution(db, { memberId: members.byMobile(options.demoMobile)!.id, password: options.demoPassword })
+  seedCrowd(db, { demo: options.demoMobile, inviter: '13900139000' })
+  seedChat(db, { demo: options.demoMobile, inviter: '13900139000' })
 }

@@ -6,8 +6,8 @@ import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { wholeField } from '../fields'
 import { formatCents } from '../money'
-import { chinaTime, payTries } from '../order-rules'
-import type { MembersRepository } from '../repos/members'
+import { chinaTime } from '../order-rules'
+import type { PayGuard } from '../pay-guard'
 import type { OrderDbRow, OrdersRepository, Refusal } from '../repos/orders'
 
 /** Most pieces of one order, whatever the stock: keeps sums far inside safe integers. */
@@ -52,10 +52,9 @@ function listStatus(value: number | string | undefined): OrderStatus | undefined
 
 export function orderRoutes(
   api: Api,
-  deps: { orders: OrdersRepository; members: MembersRepository; now?: () => number },
+  deps: { orders: OrdersRepository; payGuard: PayGuard },
 ) {
-  const { orders, members } = deps
-  const tries = payTries(deps.now)
+  const { orders, payGuard } = deps
 
   api.member('/order/getFreight', ({ num, gid, skuid }) => {
     const goodsId = wholeField(gid)
@@ -76,13 +75,8 @@ export function orderRoutes(
     if (skuId == null) return fail(REFUSAL['no-sku'])
     if (num == null) return fail('购买数量有误')
     if (addressId == null) return fail('请选择收货地址')
-    if (!member.pay_password_hash) return fail('请先设置支付密码')
-    if (tries.locked(member.id)) return fail('支付密码错误次数过多，请15分钟后再试')
-    if (!members.checkPayPassword(member.id, fields.pay_pwd)) {
-      const left = tries.fail(member.id)
-      return fail(left > 0 ? `支付密码错误，还可尝试${left}次` : '支付密码错误次数过多，请15分钟后再试')
-    }
-    tries.succeed(member.id)
+    const refused = payGuard.refusal(member, fields.pay_pwd)
+    if (refused) return fail(refused)
     const result = orders.place({ memberId: member.id, goodsId, skuId, num, addressId })
     if (!result.ok) {
       return fail(result.reason === 'over-limit' ? `该商品每单限购${result.limit ?? 1}件` : REFUSAL[result.reason])

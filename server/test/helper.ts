@@ -1,6 +1,9 @@
 // A demo app on a fresh in-memory database per test, called through inject (no port). Every successful reply of
 // a contract endpoint is checked against the contract's payload schema, so a route test cannot pass on a payload
 // the app would misread.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { RouteOptions } from 'fastify'
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import type { TSchema } from '@sinclair/typebox'
@@ -43,6 +46,7 @@ export interface Reply {
 export async function testApp(options: TestAppOptions = {}) {
   const db = openDatabase(':memory:')
   seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-'))
   const routes: RouteOptions[] = []
   const { app, sms } = await buildApp({
     db,
@@ -50,6 +54,7 @@ export async function testApp(options: TestAppOptions = {}) {
     log: () => undefined,
     now: options.now,
     apk: options.apk,
+    uploadDir,
     onRoute: (route) => void routes.push(route),
   })
   const call = async (path: string, fields: Record<string, string> = {}, method: 'POST' | 'GET' = 'POST'): Promise<Reply> => {
@@ -73,8 +78,9 @@ export async function testApp(options: TestAppOptions = {}) {
   const close = async () => {
     await app.close()
     db.close()
+    fs.rmSync(uploadDir, { recursive: true, force: true })
   }
-  return { app, db, sms, routes, call, login, close }
+  return { app, db, sms, routes, uploadDir, call, login, close }
 }
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>

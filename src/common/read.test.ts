@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, idOf, isRecord, isText, listOf, textOf, wholeOf } from './read'
+import { countOf, figureOf, idOf, isRecord, isText, listOf, textOf, wholeOf } from './read'
 
 describe('readers of server values', () => {
   it.each([
@@ -11,15 +11,16 @@ describe('readers of server values', () => {
   ])('isRecord(%o) is %s', (value, answer) => expect(isRecord(value)).toBe(answer))
 
   it.each([
-    ['12.50', '12.50', true],
-    [' ', ' ', false],
-    [3, '3', false],
-    [Number.NaN, '', false],
-    [null, '', false],
-    [{}, '', false],
-  ])('%o shows as %o (is text: %s)', (value, text, hasText) => {
+    ['12.50', '12.50', true, '12.50'],
+    [' ', ' ', false, ' '],
+    [3, '3', false, '3'],
+    [Number.NaN, '', false, undefined],
+    [null, '', false, undefined],
+    [{}, '', false, undefined],
+  ])('%o shows as %o (is text: %s, as a figure: %o)', (value, text, hasText, figure) => {
     expect(textOf(value)).toBe(text)
     expect(isText(value)).toBe(hasText)
+    expect(figureOf(value)).toBe(figure)
   })
 
   it.each([

@@ -14,6 +14,11 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** A figure shown as received, decimal text or a number, as text; undefined when it is neither. */
+export function figureOf(value: unknown): string | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? textOf(value) : undefined
+}
+
 /** Text with something in it besides spaces. */
 export function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''

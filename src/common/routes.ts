@@ -40,12 +40,27 @@ export const routes = {
   userConversionVoucher: '/pages/users/user_conversion_voucher',
   userSignIn: '/pages/users/user_sign_in',
   // Promotion, friends and merchants.
-  userSpread: '/pages/users/user_spread',
-  myFriend: '/pages/users/my_friend',
   agent: '/pages/users/agent',
+  // Referral and team: the promotion centre, the posters, the team lists and orders, rankings and the share table.
+  userSpread: '/pages/users/user_spread',
+  spreadCode: '/pages/users/spread/code',
+  spreadCode2: '/pages/users/spread/code2',
+  spreadCode3: '/pages/users/spread/code3',
+  promoterList: '/pages/users/spread/promoter-list',
+  promoterListSon: '/pages/users/spread/promoter-list-son',
+  myFriend: '/pages/users/my_friend',
+  spreadMoney: '/pages/users/spread/money',
+  promoterOrder: '/pages/users/spread/promoter-order',
+  promoterRank: '/pages/users/spread/promoter_rank',
+  commissionRank: '/pages/users/spread/commission_rank',
+  wholeShare: '/pages/users/whole_share',
   // Service.
   userService: '/pages/users/user_service',
   userGame: '/pages/users/user_game',
+  // Crowdfunding.
+  crowdIndex: '/pages/crowd/index',
+  crowdHold: '/pages/crowd/hold',
+  crowdHoldDetail: '/pages/crowd/hold_detail',
 } as const
 
 export type RouteName = keyof typeof routes
@@ -61,10 +76,7 @@ export const comingRoutes: readonly Route[] = [
   routes.userIntegral,
   routes.userConversionVoucher,
   routes.userSignIn,
-  routes.userSpread,
-  routes.myFriend,
   routes.agent,
-  routes.userService,
 ]
 
 // The page stack (src/platform) knows no app route; this tells its types which texts are routes, so that

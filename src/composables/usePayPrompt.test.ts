@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type ApiAnswer } from '@/test/api'
+import { fakeFeedback } from '@/test/fakes'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import { hasPayPassword, usePayPrompt } from './usePayPrompt'
@@ -29,14 +31,23 @@ describe('payment-password status', () => {
 
 let status: ApiAnswer
 let opened: string[]
+let switched: string[]
 
 beforeEach(() => {
   status = { code: 1, msg: 'ok', data: 1 }
   opened = []
+  switched = []
   fakeApi({ '/order/payPwd': () => status })
-  installPlatform({ navigator: { navigateTo: (url: string) => (opened.push(url), true) } as unknown as Navigator })
+  installPlatform({
+    navigator: {
+      navigateTo: (url: string) => (opened.push(url), true),
+      switchTab: (url: string) => (switched.push(url), true),
+    } as unknown as Navigator,
+  })
   useUserStore().login({ token: 'T', nickname: 'n', mobile: 'm' })
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('pay prompt', () => {
   it('opens the keypad when a password is set, and hands the entered password to the page\'s payment', async () => {
@@ -94,5 +105,65 @@ describe('pay prompt', () => {
     expect(prompt.paying.value).toBe(false)
     await prompt.getPassword({ password: '222222' })
     expect(pay).toHaveBeenCalledTimes(2)
+  })
+
+  it('closes the keypad on a booked payment, takes no further one, and goes home once the toast was read', async () => {
+    vi.useFakeTimers()
+    const pay = vi.fn(async () => undefined)
+    const prompt = usePayPrompt({ pay })
+    await flushPromises()
+    await prompt.start()
+    prompt.paid('认筹成功')
+    expect(prompt.showKey.value).toBe(false)
+    expect(fakes.feedback.toasts.at(-1)).toEqual({ message: '认筹成功', options: { icon: 'success', duration: 2000 } })
+    await prompt.start()
+    await prompt.getPassword({ password: '135790' })
+    expect(prompt.showKey.value).toBe(false)
+    expect(pay).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(switched).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(switched).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('pay prompt of a page that has closed', () => {
+  /** The prompt in a page's scope, and that page's closing. */
+  function onPage() {
+    const scope = effectScope()
+    const prompt = scope.run(() => usePayPrompt({ pay: vi.fn() }))!
+    return { prompt, close: () => scope.stop() }
+  }
+
+  it('shows no refusal of the status query that arrives after it closed', async () => {
+    status = { code: 0, msg: '账号异常', data: null }
+    const { close } = onPage()
+    close()
+    await flushPromises()
+    expect(fakes.feedback.toasts).toEqual([])
+  })
+
+  it('opens no set page when the prompt is confirmed after it closed', async () => {
+    status = { code: 1, msg: 'ok', data: 0 }
+    const { prompt, close } = onPage()
+    await flushPromises()
+    let confirm!: () => void
+    installPlatform({
+      feedback: { ...fakeFeedback(), modal: () => new Promise((resolve) => (confirm = () => resolve({ confirm: true }))) },
+    })
+    const asked = prompt.start()
+    close()
+    confirm()
+    await asked
+    expect(opened).toEqual([])
+  })
+
+  it('does not go home from a page left before the success toast ended', async () => {
+    vi.useFakeTimers()
+    const { prompt, close } = onPage()
+    prompt.paid('购买成功')
+    close()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(switched).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { http } from '@/common/http'
 import { feedback, navigator } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { routes } from '@/common/routes'
+import { usePageScope } from './usePageScope'
 
 // The keypad's number of boxes; the set page takes exactly this many digits, so every password can be entered.
 export { PAY_PASSWORD_LENGTH } from '@contract/constants'
@@ -27,9 +28,14 @@ export interface PayPromptOptions {
   pay: (password: string) => unknown
 }
 
+/** How long a booked payment's success toast shows before the app goes to the home tab. */
+export const PAID_DELAY_MS = 2000
+
 /** Call once in a paying page's setup: the status query goes out at once. */
 export function usePayPrompt(options: PayPromptOptions) {
   const user = useUserStore()
+  // The status answer, the prompt's answer and the way home belong to the page that asked.
+  const scope = usePageScope()
   /** The status as the server sent it; false until it has answered. */
   const payType = shallowRef<unknown>(false)
   /** The keypad's show_key flag. */
@@ -37,11 +43,13 @@ export function usePayPrompt(options: PayPromptOptions) {
   const paying = ref(false)
   /** Counts the payment calls answered, for the keypad to empty its boxes after each. */
   const tries = ref(0)
+  /** Set once the page's payment was booked: nothing more is paid from this page. */
+  const done = ref(false)
   let prompting = false
 
   async function getPayType() {
     const reply = await http.post('/order/payPwd', { token: user.token }).catch(() => undefined)
-    if (!reply) return
+    if (!reply || !scope.active) return
     if (reply.code === 1) payType.value = reply.data
     else feedback.toast(reply.msg)
   }
@@ -49,6 +57,7 @@ export function usePayPrompt(options: PayPromptOptions) {
 
   /** The member starts the payment, after the page's own checks. */
   async function start() {
+    if (done.value) return
     if (hasPayPassword(payType.value)) {
       showKey.value = true
       return
@@ -57,7 +66,7 @@ export function usePayPrompt(options: PayPromptOptions) {
     prompting = true
     try {
       const answer = await feedback.modal({ title: '没有支付密码，请设置支付密码' })
-      if (answer.confirm) navigator.navigateTo(routes.payPassword)
+      if (answer.confirm && scope.active) navigator.navigateTo(routes.payPassword)
     } finally {
       prompting = false
     }
@@ -65,7 +74,7 @@ export function usePayPrompt(options: PayPromptOptions) {
 
   /** The keypad's getPassword: one payment call at a time, whatever the keypad reports meanwhile. */
   async function getPassword(event: { password: string }) {
-    if (paying.value) return
+    if (paying.value || done.value) return
     paying.value = true
     try {
       await options.pay(event.password)
@@ -82,14 +91,27 @@ export function usePayPrompt(options: PayPromptOptions) {
     showKey.value = false
   }
 
+  /**
+   * What a page calls when its payment was booked: the keypad closes, the success toast shows, and the app goes to
+   * the home tab once it has been read, unless the member has left the page meanwhile.
+   */
+  function paid(message: string) {
+    done.value = true
+    showKey.value = false
+    feedback.toast(message, { icon: 'success', duration: PAID_DELAY_MS })
+    scope.after(PAID_DELAY_MS, () => navigator.switchTab(routes.index))
+  }
+
   return {
     payType: readonly(payType),
     hasPassword: computed(() => hasPayPassword(payType.value)),
     showKey,
     paying: readonly(paying),
     tries: readonly(tries),
+    done: readonly(done),
     start,
     getPassword,
     hideFun,
+    paid,
   }
 }

@@ -3,6 +3,8 @@ export interface Device {
   windowSize(): { width: number; height: number }
   /** Height of the status bar drawn over the app, in px; 20 when the platform reports none. */
   statusBarHeight(): number
+  /** The colour of the status bar's text over the page on top; a browser draws no status bar of ours. */
+  setStatusBarText(colour: StatusBarText): void
   /** The text the app was started or woken with, if any. */
   launchArgument(): string | undefined
   /** Forgets the launch argument so that it is acted on once. */
@@ -22,6 +24,8 @@ export interface Device {
   installPackage(filePath: string): Promise<boolean>
   restart(): void
 }
+
+export type StatusBarText = 'white' | 'black'
 
 export const DEFAULT_STATUS_BAR = 20
 const LAUNCH_PARAM = 'launch'
@@ -56,6 +60,7 @@ export function webDevice({ versionCode, win = window }: WebDeviceOptions): Devi
       }
       return statusBar
     },
+    setStatusBarText: () => undefined,
     launchArgument() {
       const value = new URLSearchParams(win.location.search).get(LAUNCH_PARAM)
       return value === null || value === '' ? undefined : value

@@ -6,7 +6,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import 'vant/es/action-sheet/style'
 import './feedback-widgets.css'
-import type { BackKeyHold, ModalOptions, ModalResult, ToastOptions } from './feedback'
+import { TOAST_DURATION_MS, type BackKeyHold, type ModalOptions, type ModalResult, type ToastOptions } from './feedback'
 
 // Without a page stack (a widget shown outside the app's pages) the back key has nothing to keep.
 const noHold: BackKeyHold = () => () => undefined
@@ -19,7 +19,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
   showToast({
     message,
     type: icon === 'none' ? 'text' : icon,
-    duration: options.duration ?? 1500,
+    duration: options.duration ?? TOAST_DURATION_MS,
     forbidClick: options.mask ?? false,
     // A toast without a mask only tells: a tap on what it covers must reach the page.
     className: options.mask ? undefined : TAP_THROUGH,

@@ -1,5 +1,8 @@
 // Toasts, modal dialogs, action sheets and the loading indicator, as function calls.
 
+/** How long a toast shows when its options name no duration. */
+export const TOAST_DURATION_MS = 1500
+
 export interface ToastOptions {
   /** 'none' (default) shows the text only. */
   icon?: 'none' | 'success' | 'loading'

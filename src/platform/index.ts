@@ -1,5 +1,6 @@
 // The phone platform: one object per service. Code imports the services from here; tests replace them in one
 // place (installPlatform), and every caller sees the replacement at once.
+import { webCanvas, type Canvas } from './canvas'
 import { webClipboard, type Clipboard } from './clipboard'
 import type { Device } from './device'
 import { webFeedback, type BackKeyHold, type Feedback, type FeedbackWidgets } from './feedback'
@@ -18,6 +19,7 @@ export interface Platform {
   media: Media
   transfer: Transfer
   payments: Payments
+  canvas: Canvas
 }
 
 // Services made from the app's settings (the page table, the version, the time limit) are installed at start-up,
@@ -61,6 +63,7 @@ const factories: { [K in keyof Platform]: () => Platform[K] } = {
   media: () => webMedia(),
   transfer: () => notInstalled('the transfer service'),
   payments: () => webPayments(),
+  canvas: () => webCanvas(),
 }
 const current: Partial<Platform> = {}
 
@@ -90,5 +93,6 @@ export const device = forward('device')
 export const media = forward('media')
 export const transfer = forward('transfer')
 export const payments = forward('payments')
+export const canvas = forward('canvas')
 
 export { readJson } from './storage'

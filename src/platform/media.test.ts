@@ -70,3 +70,37 @@ describe('picture picker', () => {
     expect(await picked).toMatchObject({ name: 'fox.gif' })
   })
 })
+
+describe('saving a picture on the web', () => {
+  /** A window whose fetch answers the path with this body, or fails as a file that is gone. */
+  const withFile = (body: Blob | Error) =>
+    ({
+      ...window,
+      document,
+      fetch: async () => {
+        if (body instanceof Error) throw body
+        return new Response(body)
+      },
+    }) as unknown as Window
+
+  it('downloads the picture under its name', async () => {
+    const clicked: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(`${this.download} ${this.href}`)
+    })
+    const media = webMedia(withFile(new Blob(['png'], { type: 'image/png' })))
+    expect(await media.saveImage('blob:poster', 'velmora-poster.png')).toBe(true)
+    expect(clicked).toEqual(['velmora-poster.png blob:picked'])
+    expect(document.querySelector('a')).toBeNull()
+  })
+
+  it.each([
+    ['an empty path', '', new Blob(['png'], { type: 'image/png' })],
+    ['a file that is gone', 'blob:gone', new TypeError('Failed to fetch')],
+    ['a file that is no picture', 'blob:text', new Blob(['hello'], { type: 'text/plain' })],
+  ])('fails for %s and downloads nothing', async (_what, path, body) => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+    expect(await webMedia(withFile(body)).saveImage(path)).toBe(false)
+    expect(click).not.toHaveBeenCalled()
+  })
+})

@@ -57,14 +57,23 @@ export function webMedia(win: Window = window): Media {
       })
     },
     async saveImage(path, fileName = 'velmora.png') {
-      // On the web the album is the downloads folder.
+      // On the web the album is the downloads folder. The file is read first, so that a path whose file is gone
+      // (a page reload drops temporary files) or is no picture is a failed save, not a silent empty download.
+      if (path === '') return false
       try {
+        const response = await win.fetch(path)
+        if (!response.ok) return false
+        const blob = await response.blob()
+        if (!blob.type.startsWith('image/')) return false
+        const href = URL.createObjectURL(blob)
         const link = doc.createElement('a')
-        link.href = path
+        link.href = href
         link.download = fileName
         doc.body.appendChild(link)
         link.click()
         link.remove()
+        // The download has its own copy once started.
+        setTimeout(() => URL.revokeObjectURL(href), 60_000)
         return true
       } catch {
         return false

@@ -113,6 +113,28 @@ describe('navigator', () => {
     expect(routes()).toEqual(['/pages/a/a'])
   })
 
+  // The phone's back key comes as a call, not a history step: a dialog on a tab page closes, a pushed page pops,
+  // and only on the bare tab layer does the app hear that it may leave.
+  it('answers the phone back key with the top handler, then the top page, then "nothing left"', async () => {
+    const { env, nav, routes } = setup()
+    let dialogOpen = true
+    nav.addBackHandler(nav.top.id, () => {
+      const was = dialogOpen
+      dialogOpen = false
+      return was
+    })
+    nav.navigateTo('/pages/a/a')
+    await nav.settled()
+    expect(nav.handleBackKey()).toBe(true)
+    expect(routes()).toEqual([])
+    await nav.settled()
+    expect(env.index).toBe(0)
+    expect(nav.handleBackKey()).toBe(true)
+    expect(dialogOpen).toBe(false)
+    expect(nav.handleBackKey()).toBe(false)
+    expect(nav.top.route).toBe('/pages/index/index')
+  })
+
   it('opens a deep link above the entry tab, and a tab link as its tab', () => {
     const deep = setup('#/pages/a/a?id=%E8%8C%B6')
     expect(deep.nav.activeTab).toBe('/pages/index/index')

@@ -49,6 +49,11 @@ export interface Navigator<R extends string = AppRoute> {
   setTitle(text: string, entry?: PageEntry): void
   /** A handler answers true when it has handled the back key; the page then stays. */
   addBackHandler(entryId: number, handler: () => boolean): () => void
+  /**
+   * The phone's own back key, where it does not arrive as a browser history step: the top page's handlers first,
+   * else the top page closes. Answers false when nothing was left to close (the tab layer), so the app may leave.
+   */
+  handleBackKey(): boolean
   /** Opens the address the app was loaded with and starts following the back key. */
   start(): void
   /** Resolves once the browser history has caught up with the stack. */
@@ -285,6 +290,12 @@ export function createNavigator<R extends string = AppRoute>(options: NavigatorO
       if (!set) backHandlers.set(entryId, (set = new Set()))
       set.add(handler)
       return () => set.delete(handler)
+    },
+    handleBackKey() {
+      if (runBackHandlers(top.value)) return true
+      if (pages.length === 0) return false
+      nav.navigateBack()
+      return true
     },
     start() {
       stopListening = env.onPopState(onPopState)

@@ -2,6 +2,7 @@
 // shell, the one layer above the pages, since it loads them.
 import type { Component } from 'vue'
 import { routes, type Route } from '@/common/routes'
+import type { StatusBarText } from '@/platform/device'
 
 /**
  * system: the app's title bar with a back arrow and the title; own: the page draws its own header;
@@ -20,6 +21,8 @@ export interface PageDef {
   noBounce?: boolean
   /** Page background, when not the window's. */
   background?: string
+  /** The status bar's text over this page, black when not given. */
+  statusBarText?: StatusBarText
   load: () => Promise<{ default: Component }>
 }
 
@@ -43,8 +46,8 @@ export const tabs: readonly TabDef[] = [
 ]
 
 export const pages: readonly PageDef[] = [
-  { route: routes.index, bar: 'own', noScrollbar: true, load: () => import('@/pages/index/index.vue') },
-  { route: routes.class, bar: 'own', noScrollbar: true, load: () => import('@/pages/class/class.vue') },
+  { route: routes.index, bar: 'own', noScrollbar: true, statusBarText: 'white', load: () => import('@/pages/index/index.vue') },
+  { route: routes.class, bar: 'own', noScrollbar: true, statusBarText: 'white', load: () => import('@/pages/class/class.vue') },
   { route: routes.video, title: '资讯', bar: 'system', load: () => import('@/pages/video/video.vue') },
   { route: routes.my, bar: 'none', noBounce: true, background: '#f0f0f0', load: () => import('@/pages/my/my.vue') },
   {
@@ -179,7 +182,97 @@ export const pages: readonly PageDef[] = [
     noBounce: true,
     load: () => import('@/pages/users/orders/express-check.vue'),
   },
-  { route: routes.usersOrder, bar: 'own', noScrollbar: true, load: () => import('@/pages/users/orders/order.vue') },
+  {
+    route: routes.usersOrder,
+    bar: 'own',
+    noScrollbar: true,
+    statusBarText: 'white',
+    load: () => import('@/pages/users/orders/order.vue'),
+  },
+  // Referral and team.
+  { route: routes.userSpread, title: '我的推广', bar: 'system', load: () => import('@/pages/users/spread/user_spread.vue') },
+  { route: routes.spreadCode, title: '分销海报1', bar: 'system', load: () => import('@/pages/users/spread/code.vue') },
+  { route: routes.spreadCode2, title: '分销海报2', bar: 'system', load: () => import('@/pages/users/spread/code2.vue') },
+  { route: routes.spreadCode3, title: '分销海报3', bar: 'system', load: () => import('@/pages/users/spread/code3.vue') },
+  {
+    route: routes.promoterList,
+    title: '推广人列表',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter-list.vue'),
+  },
+  {
+    route: routes.promoterListSon,
+    title: '推广人列表详情',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter-list-son.vue'),
+  },
+  {
+    route: routes.myFriend,
+    title: '我的好友',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/spread/my_friend.vue'),
+  },
+  { route: routes.spreadMoney, title: '直推订单', bar: 'system', load: () => import('@/pages/users/spread/money.vue') },
+  {
+    route: routes.promoterOrder,
+    title: '团队订单',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter-order.vue'),
+  },
+  {
+    route: routes.promoterRank,
+    title: '推广人排行',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/promoter_rank.vue'),
+  },
+  {
+    route: routes.commissionRank,
+    title: '佣金排行',
+    bar: 'system',
+    load: () => import('@/pages/users/spread/commission_rank.vue'),
+  },
+  {
+    route: routes.wholeShare,
+    title: '全网分红',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/spread/whole_share.vue'),
+  },
+  // Crowdfunding and the service chat.
+  {
+    route: routes.crowdIndex,
+    title: '众筹直播',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/crowd/index.vue'),
+  },
+  {
+    route: routes.crowdHold,
+    title: '认筹',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/crowd/hold.vue'),
+  },
+  {
+    route: routes.crowdHoldDetail,
+    title: '我的认筹',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    background: '#f5f5f5',
+    load: () => import('@/pages/crowd/hold_detail.vue'),
+  },
+  {
+    route: routes.userService,
+    title: '联系客服',
+    bar: 'system',
+    load: () => import('@/pages/users/service/user_service.vue'),
+  },
 ]
 
 const byRoute = new Map<string, PageDef>(pages.map((p) => [p.route, p]))

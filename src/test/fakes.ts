@@ -39,6 +39,7 @@ export function fakeDevice(launch?: string) {
   const device: Device & { setLaunchArgument(text?: string): void; comeToForeground(): void; goToBackground(): void } = {
     windowSize: () => ({ width: 375, height: 812 }),
     statusBarHeight: () => 20,
+    setStatusBarText: () => undefined,
     launchArgument: () => argument,
     clearLaunchArgument: () => void (argument = undefined),
     onForeground: (fn) => {

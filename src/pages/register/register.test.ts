@@ -33,6 +33,11 @@ async function filledForm() {
 const registerTap = (w: ReturnType<typeof mount>) => w.find('form').trigger('submit')
 
 describe('registration page', () => {
+  it('fills in the invitation code an invitation poster opened it with', async () => {
+    const w = mount(register, { props: { query: { referral_code: 'G84QF8' } } })
+    expect((w.find('input[name=referral_code]').element as HTMLInputElement).value).toBe('G84QF8')
+  })
+
   it('refuses while the agreement is unticked and sends nothing', async () => {
     const w = await filledForm()
     await registerTap(w)

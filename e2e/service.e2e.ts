@@ -1,0 +1,71 @@
+// The service chat: a text and a picture sent, both there after a reload; a refused text stays in the input.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pageOf, toast, until } from './helpers'
+import { startStack, type Stack } from './stack'
+
+let stack: Stack
+let picture: string
+beforeAll(async () => {
+  stack = await startStack()
+  picture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chat-')), '门店照片.png')
+  fs.copyFileSync(path.resolve(import.meta.dirname, '..', 'public', 'static', 'logo.png'), picture)
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+const CHAT = '/pages/users/user_service'
+
+describe('service chat', () => {
+  it('opens from the My tab and sends a text and a picture that are there after a reload', async () => {
+    const { context, page, errors } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, '/pages/my/my')
+    await page.getByRole('link', { name: '联系客服' }).click()
+    await until(() => page.url()).toContain(`#${CHAT}`)
+    const chat = pageOf(page, CHAT)
+    const talk = chat.getByRole('list', { name: '聊天记录' })
+    await until(() => talk.getByText('好的，谢谢！').isVisible()).toBe(true)
+    const seeded = await talk.getByRole('listitem').count()
+
+    const input = chat.getByPlaceholder('请输入聊天内容')
+    await input.fill('<img src=x onerror=alert(1)>请问认筹什么时候结算？')
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
+    await toast(page, '发送成功')
+    await until(() => talk.getByText('<img src=x onerror=alert(1)>请问认筹什么时候结算？').isVisible()).toBe(true)
+    expect(await input.inputValue()).toBe('')
+
+    const chooser = page.waitForEvent('filechooser')
+    await chat.getByRole('button', { name: '发送图片' }).click()
+    await (await chooser).setFiles(picture)
+    await toast(page, '上传成功')
+    const sent = talk.getByRole('img', { name: '我发送的图片' })
+    await until(() => sent.count()).toBe(1)
+    await until(() => sent.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120)
+
+    await page.reload()
+    await until(() => talk.getByRole('listitem').count()).toBe(seeded + 2)
+    expect(await talk.getByText('<img src=x onerror=alert(1)>请问认筹什么时候结算？').isVisible()).toBe(true)
+    expect(await talk.getByRole('img', { name: '我发送的图片' }).getAttribute('src')).toMatch(
+      /\/uploads\/chat\/[0-9a-f]{32}\.png$/,
+    )
+    expect(errors).toEqual([])
+  })
+
+  it('keeps a refused text in the input', async () => {
+    const { context, page, errors } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, CHAT)
+    const chat = pageOf(page, CHAT)
+    const input = chat.getByPlaceholder('请输入聊天内容')
+    const long = '好'.repeat(501)
+    await input.fill(long)
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
+    await toast(page, '发送失败')
+    expect(await input.inputValue()).toBe(long)
+    expect(errors).toEqual([])
+  })
+})

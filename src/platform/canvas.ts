@@ -1,0 +1,119 @@
+// Drawing on a canvas in logical pixels, measuring text, and exporting the drawing to an image file. The backing
+// store is the logical size times the device pixel ratio, so a drawing is sharp on a high-density screen.
+
+/** A picture loaded for drawing, with its natural size. */
+export interface CanvasImage {
+  /** A local address of the loaded picture. */
+  readonly path: string
+  readonly width: number
+  readonly height: number
+}
+
+/** The drawing operations, all in logical pixels; texts are placed by the left end of their baseline. */
+export interface CanvasDrawing {
+  /** Fills the rectangle with the current fill colour. */
+  fillRect(x: number, y: number, width: number, height: number): void
+  /** Draws the picture stretched into the rectangle. */
+  drawImage(image: CanvasImage, x: number, y: number, width: number, height: number): void
+  setFontSize(px: number): void
+  setFillStyle(colour: string): void
+  /** Width of the text at the current font size. */
+  measureText(text: string): number
+  fillText(text: string, x: number, y: number): void
+}
+
+export interface CanvasSurface extends CanvasDrawing {
+  /** Resolves when everything drawn so far is on the canvas. */
+  commit(): Promise<void>
+  /** Exports the whole canvas to a temporary image file and resolves with its path; rejects when it cannot. */
+  export(options?: { quality?: number }): Promise<string>
+}
+
+export interface Canvas {
+  /** Sizes the canvas element to width × height logical pixels and starts a drawing on it. */
+  open(element: HTMLCanvasElement, width: number, height: number): CanvasSurface
+  /** Loads a picture from an address into a local file; rejects when it cannot be loaded. */
+  loadImage(url: string): Promise<CanvasImage>
+  /** Lets a temporary file of an export or a loaded picture go; its path no longer opens. */
+  release(path: string): void
+}
+
+/** The font family of canvas texts: the system's own sans-serif Chinese faces. */
+export const CANVAS_FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"
+
+export function webCanvas(win: Window = window): Canvas {
+  const sources = new WeakMap<CanvasImage, CanvasImageSource>()
+
+  const decode = (path: string) =>
+    new Promise<HTMLImageElement>((resolve, reject) => {
+      const img = new (win as Window & typeof globalThis).Image()
+      img.onload = () => resolve(img)
+      img.onerror = () => reject(new Error('图片加载失败'))
+      img.src = path
+    })
+
+  return {
+    open(element, width, height) {
+      const ratio = Math.max(1, win.devicePixelRatio || 1)
+      element.width = Math.round(width * ratio)
+      element.height = Math.round(height * ratio)
+      element.style.width = `${width}px`
+      element.style.height = `${height}px`
+      const ctx = element.getContext('2d')
+      if (!ctx) throw new Error('canvas unavailable')
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+      ctx.textBaseline = 'alphabetic'
+      ctx.textAlign = 'left'
+      let fontSize = 10
+      const setFont = () => (ctx.font = `${fontSize}px ${CANVAS_FONT}`)
+      setFont()
+      return {
+        fillRect: (x, y, w, h) => ctx.fillRect(x, y, w, h),
+        drawImage(image, x, y, w, h) {
+          const source = sources.get(image)
+          if (source) ctx.drawImage(source, x, y, w, h)
+        },
+        setFontSize(px) {
+          fontSize = px
+          setFont()
+        },
+        setFillStyle: (colour) => void (ctx.fillStyle = colour),
+        measureText: (text) => ctx.measureText(text).width,
+        fillText: (text, x, y) => ctx.fillText(text, x, y),
+        // A 2D context draws at once; the next frame has it on screen.
+        commit: () => new Promise((resolve) => win.requestAnimationFrame(() => resolve())),
+        export: ({ quality = 1 } = {}) =>
+          new Promise((resolve, reject) => {
+            element.toBlob(
+              (blob) => {
+                if (!blob) return reject(new Error('export failed'))
+                resolve(URL.createObjectURL(blob))
+              },
+              'image/png',
+              quality,
+            )
+          }),
+      }
+    },
+    async loadImage(url) {
+      // Fetched into a local file first: a picture of another origin then never taints the canvas, so it can
+      // still be exported (that origin must allow the read).
+      const response = await win.fetch(url)
+      if (!response.ok) throw new Error(`图片加载失败 (${response.status})`)
+      const blob = await response.blob()
+      const path = URL.createObjectURL(blob)
+      try {
+        const img = await decode(path)
+        const image: CanvasImage = { path, width: img.naturalWidth, height: img.naturalHeight }
+        sources.set(image, img)
+        return image
+      } catch (error) {
+        URL.revokeObjectURL(path)
+        throw error
+      }
+    },
+    release(path) {
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+    },
+  }
+}
