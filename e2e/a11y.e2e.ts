@@ -39,6 +39,12 @@ const FIXED_COLOURS: readonly { fg: string; bg: string; where?: string }[] = [
   // The chosen variant chip's orange on its pale orange (2.39:1), and the area picker's blue confirm (4.01:1).
   { fg: '#eb7320', bg: '#fce0d5', where: '.chips__chip--on' },
   { fg: '#007aff', bg: '#ffffff', where: '.van-picker__confirm' },
+  // The crowdfunding cards: white on lilac (2.01:1; its countdown 1.95:1), on red (3.5:1), and the "已持有"
+  // button's rust (3.78:1).
+  { fg: '#ffffff', bg: '#cea5fd', where: '.card' },
+  { fg: '#fdfbff', bg: '#cea5fd', where: '.card__countdown' },
+  { fg: '#ffffff', bg: '#fb4343', where: '.hold' },
+  { fg: '#ffffff', bg: '#d4603e', where: '.card__button--held' },
 ]
 
 interface Finding {

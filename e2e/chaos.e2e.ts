@@ -136,7 +136,7 @@ async function visit({ address }: Visit, failure: (route: Route) => Promise<void
     }
     release()
     // A slow server: look at the page while the answers are still on their way.
-    await page.waitForTimeout(slow ? 2000 : 1500)
+    await page.waitForTimeout(slow ? 2000 : 1200)
     if (typed) typed.after = await input.inputValue({ timeout: 1000 }).catch(() => undefined)
     const frozen = !(await answers(page))
     const blank = !(await showsSomething(page).catch(() => false))

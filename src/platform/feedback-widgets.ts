@@ -26,12 +26,25 @@ export function toast(message: string, options: ToastOptions = {}): void {
     position: options.position ?? 'middle',
     wordBreak: 'break-word',
   })
+  announceToast()
 }
 
 export const hideToast = (): void => closeToast()
 
 export function showLoading(text?: string): void {
   showToast({ type: 'loading', message: text ?? '', duration: 0, forbidClick: true })
+  announceToast(text || '加载中')
+}
+
+// The widget draws a toast as an unnamed dialog; it is a message that only tells, so it is announced as a status.
+function announceToast(name?: string) {
+  void nextTick(() => {
+    document.querySelectorAll('.van-toast').forEach((t) => {
+      t.setAttribute('role', 'status')
+      if (name) t.setAttribute('aria-label', name)
+      else t.removeAttribute('aria-label')
+    })
+  })
 }
 
 // One dialog at a time: a second one waits for the first, whose answer would otherwise never come.
