@@ -5,6 +5,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
+import { benchRegionPicker } from './region-picker'
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist')
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
@@ -76,3 +77,50 @@ await apiRate('/Distribution/todayTeam', () => t.call('/Distribution/todayTeam',
 await apiRate('/Distribution/team', () => t.call('/Distribution/team', { token }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
+
+if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
+
+// An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run in the
+// thread pool, so the ratio stays near 1; each wrong password goes to an account of its own, so the per-account
+// lock does not cut the work short, and the per-address limit is lifted for the run.
+{
+  const load = await testApp({ limits: { loginsPerMinute: 1_000_000 } })
+  await load.app.listen({ host: '127.0.0.1', port: 0 })
+  const address = load.app.server.address()
+  const base = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/index.php/api` : ''
+  const post = (path: string, fields: Record<string, string>) =>
+    fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) }).then((r) => r.text())
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+  const timeArticles = async (count: number) => {
+    const times: number[] = []
+    for (let i = 0; i < count; i++) {
+      const at = performance.now()
+      await post('/index/article', {})
+      times.push(performance.now() - at)
+    }
+    return times
+  }
+  await timeArticles(20)
+  const idle = median(await timeArticles(200))
+  let running = true
+  let guesses = 0
+  const clients = Array.from({ length: 32 }, async (_, c) => {
+    for (let i = 0; running; i++) {
+      await post('/user/login', { account: `1301${String(c).padStart(3, '0')}${String(i % 10_000).padStart(4, '0')}`, password: `guess${i}` })
+      guesses++
+    }
+  })
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  const loadStart = performance.now()
+  const guessesBefore = guesses
+  const busy = median(await timeArticles(200))
+  const seconds = (performance.now() - loadStart) / 1000
+  const checked = guesses - guessesBefore
+  running = false
+  await Promise.all(clients)
+  console.log(
+    `/index/article while 32 clients send wrong passwords: median ${busy.toFixed(2)} ms against ${idle.toFixed(2)} ms idle, ` +
+      `${(busy / idle).toFixed(2)}x (goal at most 3x); ${(checked / seconds).toFixed(0)} wrong passwords/s checked meanwhile`,
+  )
+  await load.close()
+}

@@ -1,8 +1,26 @@
 // Shapes shared by several endpoints.
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type StringOptions, type TSchema } from '@sinclair/typebox'
+
+/** Longest text a field without a limit of its own may carry; the server refuses longer ones. */
+export const TEXT_MAX = 2000
+
+/**
+ * Control characters (but tab and line breaks) and the bidirectional overrides and isolates: never part of what a
+ * member means to type, and able to make a name read differently in a list or a back office. The server refuses
+ * text fields that contain them.
+ */
+export const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
+
+/**
+ * Text of at most `max` characters. `label` names the field in the refusal the server answers for a longer one
+ * ("收货人不能超过20个字"); use it for every text a member types (names, addresses, search terms, messages).
+ */
+export function BoundedText(max: number, label?: string, options: StringOptions = {}) {
+  return Type.String({ ...options, maxLength: max, ...(label ? { label } : {}) })
+}
 
 /** The member's session token, sent by every call that acts for a member; absent while logged out. */
-export const Token = Type.Optional(Type.String())
+export const Token = Type.Optional(BoundedText(128))
 
 /** The member record carried by the login and registration replies and kept as the session. */
 export const UserInfo = Type.Object(
@@ -22,7 +40,7 @@ export const Money = Type.String()
 
 /** A whole number (id, quantity, page, status) as the app sends it: a number, or text taken from a route; form
  * bodies arrive as text. */
-export const WholeField = Type.Union([Type.Integer(), Type.String()])
+export const WholeField = Type.Union([Type.Integer(), BoundedText(20)])
 
 export const NoFields = Type.Object({})
 

@@ -1,6 +1,6 @@
 // Crowdfunding: the projects, subscribing to shares with the payment password, the holding and its subscriptions.
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint, Money, Token, WholeField } from './common'
+import { BoundedText, endpoint, Money, Token, WholeField } from './common'
 
 /** One project of "/crowdfunding/list"; the page shows the first. */
 export const CrowdProject = Type.Object({
@@ -48,7 +48,7 @@ export const crowdfundingEndpoints = {
   '/crowdfunding/list': endpoint(Type.Object({ token: Token }), Type.Array(CrowdProject)),
   '/crowdfunding/pay': endpoint(
     /** num: the shares as typed (any text; the server checks it); pay_pwd: the payment password from the keypad. */
-    Type.Object({ token: Token, id: WholeField, num: WholeField, pay_pwd: Type.String() }),
+    Type.Object({ token: Token, id: WholeField, num: WholeField, pay_pwd: BoundedText(20, '支付密码') }),
     Type.Object({ uid: Type.String(), money: Money, residue: Type.Number() }),
   ),
   '/crowdfunding/video_detail': endpoint(Type.Object({ token: Token, id: WholeField }), CrowdHolding),

@@ -2,12 +2,14 @@
 // controller (the first segment of a path) has its file of the same name: "/goods/getGoodsById" is in goods.ts.
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
+import { agentEndpoints } from './agent'
 import { distributionEndpoints } from './distribution'
 import { communicateEndpoints } from './communicate'
 import { crowdfundingEndpoints } from './crowdfunding'
 import { goodsEndpoints } from './goods'
 import { indexEndpoints } from './index'
 import { locationEndpoints } from './location'
+import { merchantsEndpoints } from './merchants'
 import { myEndpoints } from './my'
 import { oldOrderEndpoints } from './old_order'
 import { orderEndpoints } from './order'
@@ -21,6 +23,8 @@ export const endpoints = {
   ...locationEndpoints,
   ...orderEndpoints,
   ...oldOrderEndpoints,
+  ...agentEndpoints,
+  ...merchantsEndpoints,
   ...distributionEndpoints,
   // Crowdfunding and the service chat.
   ...crowdfundingEndpoints,

@@ -1,6 +1,6 @@
 // The "/goods" controller: the category tree, the goods lists and the product page.
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint, Money, NoFields, Token, WholeField } from './common'
+import { BoundedText, endpoint, Money, NoFields, Token, WholeField } from './common'
 
 export const TopCategory = Type.Object({ id: Type.Number(), name: Type.String() })
 export const SubCategory = Type.Object({ id: Type.Number(), name: Type.String(), image: Type.String() })
@@ -27,11 +27,11 @@ export type GoodsRow = Static<typeof GoodsRow>
 
 export const GoodsByNameFields = Type.Object({
   /** Part of the product name; absent or empty lists by category only. */
-  gname: Type.Optional(Type.String()),
+  gname: Type.Optional(BoundedText(50, '搜索内容')),
   /** 1-based; absent is 1. */
   page: Type.Optional(WholeField),
   /** "asc" (the default) or "desc". */
-  all: Type.Optional(Type.String()),
+  all: Type.Optional(BoundedText(10)),
   /** A top category lists the goods of all its sub-categories; absent or empty lists by name only. */
   cid: Type.Optional(WholeField),
 })

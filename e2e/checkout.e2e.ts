@@ -28,9 +28,9 @@ interface Product {
 }
 
 const demoId = () => membersRepository(stack.db).byMobile(DEMO.mobile)!.id
-const ensurePayPassword = () => {
+const ensurePayPassword = async () => {
   if (!membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash) {
-    membersRepository(stack.db).setPayPassword(demoId(), PAY)
+    await membersRepository(stack.db).setPayPassword(demoId(), PAY)
   }
 }
 
@@ -109,13 +109,13 @@ describe('checkout', () => {
     await setPage.getByRole('button', { name: '确定' }).click()
     await toast(page, '设置成功')
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/my/my')
-    expect(membersRepository(stack.db).checkPayPassword(demoId(), PAY)).toBe(true)
+    expect(await membersRepository(stack.db).checkPayPassword(demoId(), PAY)).toBe(true)
     expect(booked(sku.id)).toEqual(before)
     expect(errors).toEqual([])
   })
 
   it('buys from the home page to the order list, with the address chosen in the address book', async () => {
-    ensurePayPassword()
+    await ensurePayPassword()
     const { card, product, sku } = await pickProduct()
     const freight = (await stack.api<{ freight: string }>('/order/getFreight', {
       token: (await stack.api<{ userinfo: { token: string } }>('/user/login', { account: DEMO.mobile, password: DEMO.password })).userinfo.token,
@@ -134,7 +134,7 @@ describe('checkout', () => {
     const confirm = await toConfirmation(page, 2)
     await expect.poll(() => confirm.locator('[data-total="points"]').textContent()).toBe(plain(points))
     expect(await confirm.locator('[data-total="vouchers"]').textContent()).toBe(plain(vouchers))
-    expect(await confirm.getByText(`共 2 件商品`).isVisible()).toBe(true)
+    await expect.poll(() => confirm.getByText(`共 2 件商品`).isVisible()).toBe(true)
 
     await chooseAddress(page, /^陈小满 .*世纪大道100号/)
     await confirm.getByRole('button', { name: '立即结算' }).click()
@@ -172,7 +172,7 @@ describe('checkout', () => {
   })
 
   it('charges the price the sheet shows for a variant with a price of its own', async () => {
-    ensurePayPassword()
+    await ensurePayPassword()
     const [row] = await stack.api<{ id: number }[]>('/goods/getGoodsByName', { gname: '赣南脐橙 5kg' })
     const product = await stack.api<Product>('/goods/getGoodsById', { gid: String(row!.id) })
     const big = product.sku.list.find((s) => s.sku === '5kg 大果')!
@@ -209,7 +209,7 @@ describe('checkout', () => {
   })
 
   it('refuses a wrong payment password with the server’s message and books nothing', async () => {
-    ensurePayPassword()
+    await ensurePayPassword()
     const { card, sku } = await pickProduct()
     const before = booked(sku.id)
     const { context, page, errors } = await stack.newPage()

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
+import { TEXT_MAX, UNSAFE_TEXT } from '../contract/common'
 import { endpoints, type EndpointPath, type PayloadOf } from '../contract/endpoints'
 import type { MemberRow, MembersRepository } from './repos/members'
 
@@ -40,7 +41,53 @@ export interface HandlerContext {
 export interface MemberContext extends HandlerContext {
   member: MemberRow
   token: string
+  /** When the member logged in to start the session presenting the token. */
+  startedAt: number
 }
+
+/** At most `max` calls per client address within `timeWindow` ms; the rest are refused with a message. */
+export interface RouteLimit {
+  max: number
+  timeWindow: number
+}
+
+export interface RouteOptions {
+  rateLimit?: RouteLimit
+}
+
+interface TextRule {
+  max: number
+  label?: string
+}
+
+/** The longest text a field's schema allows, and the name it is refused by; a union counts its text member. */
+function textRule(schema: TSchema | undefined): TextRule {
+  const texts = schema === undefined ? [] : schema.type === 'string' ? [schema] : ((schema.anyOf ?? []) as TSchema[])
+  const text = texts.find((t) => t.type === 'string')
+  const max = typeof text?.maxLength === 'number' ? text.maxLength : TEXT_MAX
+  return { max, label: typeof text?.label === 'string' ? text.label : undefined }
+}
+
+/**
+ * What is wrong with the text of the fields before the schema looks at them, as a message for the member: a text
+ * longer than its field allows (no field takes more than TEXT_MAX), or one with control characters or direction
+ * overrides in it. Every endpoint goes through this, including those added later.
+ */
+function textProblem(raw: Record<string, unknown>, fields: TSchema): string | undefined {
+  const properties = (fields.properties ?? {}) as Record<string, TSchema>
+  for (const [name, value] of Object.entries(raw)) {
+    const values = Array.isArray(value) ? value : [value]
+    for (const text of values) {
+      if (typeof text !== 'string') continue
+      const rule = textRule(properties[name])
+      if (text.length > rule.max) return rule.label ? `${rule.label}不能超过${rule.max}个字` : '输入内容过长'
+      if (UNSAFE_TEXT.test(text)) return `${rule.label ?? '输入内容'}含有不支持的字符`
+    }
+  }
+  return undefined
+}
+
+type Session = Pick<MemberContext, 'member' | 'token' | 'startedAt'>
 
 type Fields<P extends EndpointPath> = Static<(typeof endpoints)[P]['fields']>
 /** A handler's answer for endpoint P: its payload must be the one the contract promises. */
@@ -56,26 +103,30 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
 
   function register<P extends EndpointPath>(
     path: P,
-    handle: (fields: Fields<P>, ctx: HandlerContext, member?: { member: MemberRow; token: string }) => Answer<P>,
+    handle: (fields: Fields<P>, ctx: HandlerContext, member?: Session) => Answer<P>,
     needsMember = false,
+    options: RouteOptions = {},
   ) {
-    const check = checker(path, endpoints[path].fields)
+    const fields = endpoints[path].fields
+    const check = checker(path, fields)
     app.route({
       method: ['GET', 'POST'],
       url: API_PREFIX + path,
       // Read back by the tests, which go through every member endpoint without a session.
-      config: { member: needsMember },
+      config: { member: needsMember, ...(options.rateLimit && { rateLimit: options.rateLimit }) },
       handler: async (request, reply) => {
         const raw = ((request.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>
         // Who is calling comes before what they sent: a stale session hears so whatever its fields.
-        let session: { member: MemberRow; token: string } | undefined
+        let session: Session | undefined
         if (needsMember) {
           const token = raw.token
           if (typeof token !== 'string' || token === '') return envelope(fail('请先登录'))
-          const member = members.memberOfToken(token)
-          if (!member) throw new HttpError(401, '登录已失效，请重新登录')
-          session = { member, token }
+          const found = token.length <= 128 ? members.sessionOfToken(token) : undefined
+          if (!found) throw new HttpError(401, '登录已失效，请重新登录')
+          session = { member: found.member, token, startedAt: found.startedAt }
         }
+        const problem = textProblem(raw, fields)
+        if (problem) return envelope(fail(problem))
         if (!check.Check(raw)) return envelope(fail('参数错误'))
         return envelope(await handle(raw as Fields<P>, { request, reply }, session))
       },
@@ -84,8 +135,12 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
 
   return {
     /** An endpoint anyone may call. */
-    open<P extends EndpointPath>(path: P, handle: (fields: Fields<P>, ctx: HandlerContext) => Answer<P>) {
-      register(path, (fields, ctx) => handle(fields, ctx))
+    open<P extends EndpointPath>(
+      path: P,
+      handle: (fields: Fields<P>, ctx: HandlerContext) => Answer<P>,
+      options?: RouteOptions,
+    ) {
+      register(path, (fields, ctx) => handle(fields, ctx), false, options)
     },
     /** An endpoint for a logged-in member: no token gets code 0, an unknown or expired one HTTP 401. */
     member<P extends EndpointPath>(

@@ -1,22 +1,34 @@
 // The demo API server: the app's endpoints over a SQLite database, and the built app beside them.
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import { constants as zlib } from 'node:zlib'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
+import path from 'node:path'
+import type { DestinationStream } from 'pino'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
+import { DEFAULT_LIMITS, type LogLevel, type ServerLimits } from './config'
+import { applyHttpPolicy, cacheControl, type HttpPolicy } from './http-policy'
 import type { Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
+import { agentsRepository } from './repos/agents'
 import { catalogRepository } from './repos/catalog'
+import { marketRepository } from './repos/market'
 import { distributionRepository } from './repos/distribution'
 import { membersRepository } from './repos/members'
 import { ordersRepository } from './repos/orders'
 import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
+import { agentRoutes } from './routes/agent'
 import { goodsRoutes } from './routes/goods'
 import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
 import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
 import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
+import { merchantsRoutes } from './routes/merchants'
 import { myRoutes } from './routes/my'
 import { oldOrderRoutes } from './routes/old_order'
 import { orderRoutes, orderTestHooks } from './routes/order'
@@ -25,12 +37,14 @@ import { chatRepository } from './repos/chat'
 import { crowdfundingRepository } from './repos/crowdfunding'
 import { registerUploads } from './uploads'
 import { userRoutes } from './routes/user'
+import { regions } from './regions'
 
 export interface AppOptions {
   db: Db
   staticDir?: string
   testHooks?: boolean
-  logger?: boolean
+  /** Structured log lines (pino), one per request; absent: no log. `stream` defaults to standard output. */
+  logger?: { level: LogLevel; stream?: DestinationStream }
   now?: () => number
   log?: (line: string) => void
   /** The release the update check offers; read from the environment when absent. */
@@ -41,7 +55,31 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void
   /** Where uploaded pictures are kept. */
   uploadDir: string
+  /** Whether X-Forwarded-For names the client; only behind a reverse proxy that sets it. */
+  trustProxy?: boolean
+  limits?: Partial<ServerLimits>
+  /** Cross-origin access and the content policy's other origins; absent: any origin may call the API. */
+  policy?: HttpPolicy
 }
+
+const DAY_MS = 86_400_000
+const SWEEP_MS = 10 * 60_000
+const MINUTE_MS = 60_000
+const HOUR_MS = 3_600_000
+
+// Never written to the log, wherever they turn up; the request line itself carries no query or body.
+const SECRET_PATHS = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.query',
+  'req.body',
+  '*.token',
+  '*.password',
+  '*.newpassword',
+  '*.pay_pwd',
+  '*.code',
+]
 
 export interface DemoApp {
   app: FastifyInstance
@@ -50,40 +88,78 @@ export interface DemoApp {
 
 export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger
+      ? {
+          level: options.logger.level,
+          ...(options.logger.stream && { stream: options.logger.stream }),
+          redact: { paths: SECRET_PATHS, censor: '[redacted]' },
+        }
+      : false,
+    // The request line below replaces Fastify's two lines, which carry the query (a GET call's token).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     bodyLimit: 1_048_576,
   })
   const log = options.log ?? ((line: string) => app.log.info(line))
   const { onRoute } = options
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route))
-  await app.register(formbody)
-  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS] })
-  // An app built against this server from another origin must still read its replies. Sessions travel in the
-  // form fields, never in cookies, so any origin may read them.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(API_PREFIX)) return
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', 'Content-Type, token')
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-    if (request.method === 'OPTIONS') return reply.status(204).send()
+
+  // One line per request, with its id; a 5xx is logged at error with what caused it.
+  const failures = new WeakMap<FastifyRequest, unknown>()
+  app.addHook('onResponse', async (request, reply) => {
+    const line = {
+      method: request.method,
+      path: request.url.split('?')[0],
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      ip: request.ip,
+    }
+    if (reply.statusCode >= 500) request.log.error({ ...line, err: failures.get(request) }, 'request failed')
+    else request.log.info(line, 'request')
   })
 
+  await app.register(formbody)
+  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS] })
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Brotli's default (11) is meant for files compressed once; on the fly 5 costs little more than gzip.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, '操作过于频繁，请稍后再试'),
+  })
+  applyHttpPolicy(app, options.policy ?? { corsOrigins: ['*'] })
+
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
   const now = options.now ?? Date.now
-  const members = membersRepository(options.db, now)
+  const members = membersRepository(options.db, now, { sessionsPerMember: limits.sessionsPerMember })
   const gateway = demoGateway(log)
-  const sms = smsRepository(options.db, gateway, now)
+  const sms = smsRepository(options.db, gateway, now, { perHour: limits.smsPerHour })
   const api = createApi(app, members)
+  // One count of wrong payment passwords for every till; a new payment password clears it.
+  const pay = payGuard(members, now)
 
   const catalog = catalogRepository(options.db)
   const orders = ordersRepository(options.db, now)
-  userRoutes(api, { members, sms })
+  const user = userRoutes(api, {
+    members,
+    sms,
+    payGuard: pay,
+    now,
+    limits: {
+      login: { max: limits.loginsPerMinute, timeWindow: MINUTE_MS },
+      sms: { max: limits.smsPerAddressHour, timeWindow: HOUR_MS },
+    },
+  })
   myRoutes(api)
   indexRoutes(api, { catalog, apk: options.apk ?? readApkSetting() })
   goodsRoutes(api, { catalog, members })
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
-  // One count of wrong payment passwords for every till.
-  const pay = payGuard(members, now)
   orderRoutes(api, { orders, payGuard: pay })
   oldOrderRoutes(api, { orders })
   distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
@@ -92,6 +168,20 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const chat = chatRepository(options.db, now)
   communicateRoutes(api, { chat })
   communicateUploadRoutes(app, { chat, members, uploads })
+  agentRoutes(api, { agents: agentsRepository(options.db, now), regions })
+  merchantsRoutes(api, { agents: agentsRepository(options.db, now), market: marketRepository(options.db), now })
+
+  // Run-out sessions go at start and then daily; the try counters drop what has run out more often.
+  members.purgeExpiredSessions()
+  const timers = [
+    setInterval(() => members.purgeExpiredSessions(), DAY_MS),
+    setInterval(() => {
+      user.sweep()
+      pay.sweep()
+    }, SWEEP_MS),
+  ]
+  for (const timer of timers) timer.unref()
+  app.addHook('onClose', async () => timers.forEach(clearInterval))
 
   // Details of a failure stay in the log; the member gets a plain message.
   app.setErrorHandler((error, request, reply) => {
@@ -100,7 +190,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.status(status).send(envelope(fail('请求有误')))
     }
-    request.log.error(error)
+    failures.set(request, error)
     return reply.status(500).send(envelope(fail('服务器繁忙，请稍后再试')))
   })
 
@@ -117,7 +207,13 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   }
 
   if (options.staticDir && fs.existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], maxAge: 0 })
+    const root = path.resolve(options.staticDir)
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('Cache-Control', cacheControl(path.relative(root, file))),
+    })
     app.setNotFoundHandler((request, reply) => {
       if (request.url.startsWith(API_PREFIX)) return reply.status(404).send(envelope(fail('接口不存在')))
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found')

@@ -13,6 +13,43 @@ export interface ServerConfig {
   demoPassword: string
   /** Exposes the test hooks (read SMS codes, move orders on). Never on in a real deployment. */
   testHooks: boolean
+  /** pino's level: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: LogLevel
+  /** Origins whose pages may call the API ('*': any); replies never allow credentials. */
+  corsOrigins: string[]
+  /** Whether X-Forwarded-For names the client (behind a reverse proxy); off, the socket's address does. */
+  trustProxy: boolean
+  limits: ServerLimits
+  /** Origins beside the app's own that the app may load pictures from and send uploads to. */
+  uploadOrigins: string[]
+  /** Origins beside the app's own that the app's API calls may go to. */
+  apiOrigins: string[]
+  /** Origins beside the app's own whose pages the app may show in a frame (the parcel tracking page). */
+  frameOrigins: string[]
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+/** Limits against guessing and abuse; per client address unless said otherwise. */
+export interface ServerLimits {
+  /** Password and SMS-code login calls a minute. */
+  loginsPerMinute: number
+  /** SMS sending calls an hour. */
+  smsPerAddressHour: number
+  /** SMS messages the server sends in an hour, to anyone. */
+  smsPerHour: number
+  /** Live sessions of one member; a login past it ends the oldest. */
+  sessionsPerMember: number
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  // Generous for a family behind one address and for the browser journeys, which log in dozens of times from
+  // one address; each account still locks after ten wrong passwords whatever the address.
+  loginsPerMinute: 60,
+  smsPerAddressHour: 20,
+  smsPerHour: 200,
+  sessionsPerMember: 20,
 }
 
 export class ConfigError extends Error {}
@@ -24,11 +61,31 @@ function int(name: string, value: string | undefined, fallback: number, min: num
   return n
 }
 
+function origins(name: string, value: string | undefined, fallback: string[], allowAny = false): string[] {
+  if (value === undefined || value.trim() === '') return fallback
+  const list = value.split(',').map((o) => o.trim()).filter(Boolean)
+  for (const origin of list) {
+    if (allowAny && origin === '*') continue
+    let url: URL | undefined
+    try {
+      url = new URL(origin)
+    } catch {
+      url = undefined
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origin.replace(/\/$/, '')) {
+      throw new ConfigError(`${name} must be origins like https://shop.example.com separated by commas, not "${origin}"`)
+    }
+  }
+  return list.map((o) => o.replace(/\/$/, ''))
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
   const demoMobile = env.VELMORA_DEMO_MOBILE ?? '13800138000'
   if (!/^1\d{10}$/.test(demoMobile)) throw new ConfigError(`VELMORA_DEMO_MOBILE must be an 11-digit mobile number, not "${demoMobile}"`)
   const demoPassword = env.VELMORA_DEMO_PASSWORD ?? '123456'
   if (demoPassword.length < 6) throw new ConfigError('VELMORA_DEMO_PASSWORD must have at least 6 characters')
+  const logLevel = (env.VELMORA_LOG_LEVEL ?? 'info') as LogLevel
+  if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`VELMORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`)
   return {
     host: env.HOST ?? '127.0.0.1',
     port: int('PORT', env.PORT, 8080, 0, 65535),
@@ -38,5 +95,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     demoMobile,
     demoPassword,
     testHooks: env.VELMORA_TEST_HOOKS === '1',
+    logLevel,
+    corsOrigins: origins('VELMORA_CORS_ORIGINS', env.VELMORA_CORS_ORIGINS, ['*'], true),
+    trustProxy: env.VELMORA_TRUST_PROXY === '1',
+    limits: {
+      loginsPerMinute: int('VELMORA_LOGINS_PER_MINUTE', env.VELMORA_LOGINS_PER_MINUTE, DEFAULT_LIMITS.loginsPerMinute, 1, 100_000),
+      smsPerAddressHour: int('VELMORA_SMS_PER_ADDRESS_HOUR', env.VELMORA_SMS_PER_ADDRESS_HOUR, DEFAULT_LIMITS.smsPerAddressHour, 1, 100_000),
+      smsPerHour: int('VELMORA_SMS_PER_HOUR', env.VELMORA_SMS_PER_HOUR, DEFAULT_LIMITS.smsPerHour, 1, 1_000_000),
+      sessionsPerMember: int('VELMORA_SESSIONS_PER_MEMBER', env.VELMORA_SESSIONS_PER_MEMBER, DEFAULT_LIMITS.sessionsPerMember, 1, 1000),
+    },
+    uploadOrigins: origins('VELMORA_UPLOAD_ORIGINS', env.VELMORA_UPLOAD_ORIGINS, []),
+    apiOrigins: origins('VELMORA_API_ORIGINS', env.VELMORA_API_ORIGINS, []),
+    frameOrigins: origins('VELMORA_FRAME_ORIGINS', env.VELMORA_FRAME_ORIGINS, []),
   }
 }

@@ -16,8 +16,16 @@ async function main() {
     db,
     staticDir: config.staticDir,
     testHooks: config.testHooks,
+    logger: { level: config.logLevel },
+    trustProxy: config.trustProxy,
+    limits: config.limits,
+    policy: {
+      corsOrigins: config.corsOrigins,
+      uploadOrigins: config.uploadOrigins,
+      apiOrigins: config.apiOrigins,
+      frameOrigins: config.frameOrigins,
+    },
     uploadDir: config.uploadDir,
-    log: (line) => console.log(line),
   })
   const close = async () => {
     await app.close()
@@ -28,10 +36,8 @@ async function main() {
   process.once('SIGTERM', () => void close())
   await app.listen({ host: config.host, port: config.port })
   const shown = config.host === '0.0.0.0' ? '127.0.0.1' : config.host
-  console.log(`Velmora is running at http://${shown}:${config.port}/`)
-  console.log(`API: http://${shown}:${config.port}/index.php/api`)
-  console.log(`Demo member: ${config.demoMobile} / ${config.demoPassword}`)
-  console.log(`SMS codes of the demo gateway are written to this log.`)
+  app.log.info(`Velmora is running at http://${shown}:${config.port}/ (API: /index.php/api)`)
+  app.log.info(`Demo member: ${config.demoMobile}; SMS codes of the demo gateway are written to this log.`)
 }
 
 main().catch((error: unknown) => {

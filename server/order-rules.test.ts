@@ -28,7 +28,7 @@ describe('order rules', () => {
     let clock = 0
     const tries = payTries(() => clock)
     expect([1, 2, 3, 4].map(() => tries.fail(1))).toEqual([4, 3, 2, 1])
-    tries.succeed(1)
+    tries.clear(1)
     expect(tries.fail(1)).toBe(4)
     for (let i = 0; i < 4; i++) tries.fail(1)
     expect(tries.locked(1)).toBe(true)
@@ -37,5 +37,31 @@ describe('order rules', () => {
     expect(tries.locked(1)).toBe(true)
     clock += 1
     expect(tries.locked(1)).toBe(false)
+    expect(tries.fail(1)).toBe(4)
+  })
+
+  it('runs the lock from the fifth wrong try, not from the first', () => {
+    const minute = 60_000
+    let clock = 0
+    const tries = payTries(() => clock)
+    for (let i = 0; i < 4; i++) tries.fail(7)
+    clock = 14 * minute + 59_000
+    expect(tries.fail(7)).toBe(0)
+    clock = 15 * minute
+    expect(tries.locked(7)).toBe(true)
+    clock = 14 * minute + 59_000 + PAY_LOCK_MS - 1
+    expect(tries.locked(7)).toBe(true)
+    clock += 1
+    expect(tries.locked(7)).toBe(false)
+  })
+
+  it('forgets wrong tries older than the window: five spread over more than it never lock', () => {
+    let clock = 0
+    const tries = payTries(() => clock)
+    for (let i = 0; i < 10; i++) {
+      tries.fail(3)
+      clock += PAY_LOCK_MS / 4
+    }
+    expect(tries.locked(3)).toBe(false)
   })
 })

@@ -9,16 +9,21 @@ export function payGuard(members: MembersRepository, now: () => number = Date.no
   const tries = payTries(now)
   return {
     /** Why the password does not pay; undefined when it does (and the count of wrong tries starts over). */
-    refusal(member: MemberRow, password: string): string | undefined {
+    async refusal(member: MemberRow, password: string): Promise<string | undefined> {
       if (!member.pay_password_hash) return '请先设置支付密码'
       if (tries.locked(member.id)) return LOCKED
-      if (!members.checkPayPassword(member.id, password)) {
-        const left = tries.fail(member.id)
+      // The try is counted before the hash is checked, so that tries sent all at once cannot all slip past the
+      // lock while their hashes are being computed; the right password takes it back.
+      const left = tries.fail(member.id)
+      if (!(await members.checkPayPassword(member.id, password))) {
         return left > 0 ? `支付密码错误，还可尝试${left}次` : LOCKED
       }
-      tries.succeed(member.id)
+      tries.clear(member.id)
       return undefined
     },
+    /** A new payment password: the tries start again and any lock ends. */
+    clear: (memberId: number) => tries.clear(memberId),
+    sweep: () => tries.sweep(),
   }
 }
 

@@ -222,4 +222,30 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX chat_messages_member ON chat_messages(member_id, id);
   `,
+  // Agent applications and merchant grades. A member has at most one application awaiting review (the partial
+  // unique index); the region ids are those of the region table the app carries.
+  `
+  CREATE TABLE agent_applications (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    -- 1 province, 2 city, 3 district
+    level INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
+    province_id INTEGER NOT NULL,
+    city_id INTEGER,
+    district_id INTEGER,
+    region_name TEXT NOT NULL,
+    company TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    contact_way TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX agent_applications_member ON agent_applications(member_id, id);
+  CREATE UNIQUE INDEX agent_applications_one_open ON agent_applications(member_id) WHERE status = 'pending';
+  CREATE TABLE merchant_grades (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id),
+    grade_name TEXT NOT NULL
+  );
+  `,
 ]

@@ -6,7 +6,7 @@ import { chinaDayStart } from '../repos/distribution'
 import { newShipment, orderCode } from '../order-rules'
 import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
 import { ordersRepository } from '../repos/orders'
-import { hashPassword } from '../security'
+import { hashPasswordSync } from '../security'
 import { boughtOf, goodsPicks } from './seed-orders'
 
 const DAY_MS = 86_400_000
@@ -120,7 +120,7 @@ export function seedDistribution(db: Db, options: { memberId: number; password: 
   )
   const orders = ordersRepository(db)
   // One hash for everyone: the team shares the demo password, and scrypt per member would slow every test start.
-  const hash = hashPassword(options.password)
+  const hash = hashPasswordSync(options.password)
   const today = chinaDayStart(now)
   let n = 0
 

@@ -7,6 +7,7 @@ import { seedOrders } from './seed-orders'
 import { seedDistribution } from './seed-distribution'
 import { seedCrowd } from './seed-crowd'
 import { seedChat } from './seed-chat'
+import { seedAgent } from './seed-agent'
 
 export interface SeedOptions {
   demoMobile: string
@@ -42,4 +43,5 @@ export function seed(db: Db, options: SeedOptions): void {
   seedDistribution(db, { memberId: members.byMobile(options.demoMobile)!.id, password: options.demoPassword })
   seedCrowd(db, { demo: options.demoMobile, inviter: '13900139000' })
   seedChat(db, { demo: options.demoMobile, inviter: '13900139000' })
+  seedAgent(db, { demo: options.demoMobile, inviter: '13900139000' })
 }

@@ -1,6 +1,6 @@
 // Members, their sessions and their balances.
 import type { Db } from '../db/database'
-import { hashPassword, newToken, sha256, verifyPassword } from '../security'
+import { hashPassword, hashPasswordSync, newToken, sha256, verifyPassword } from '../security'
 
 export interface MemberRow {
   id: number
@@ -23,7 +23,9 @@ export interface MemberRow {
 
 export interface NewMember {
   mobile: string
-  password: string
+  /** Hashed here, on the one thread: for the seed and test fixtures. Routes hash first and pass passwordHash. */
+  password?: string
+  passwordHash?: string
   nickname?: string
   parentId?: number | null
   levelName?: string
@@ -33,11 +35,28 @@ export interface NewMember {
 
 const SESSION_DAYS = 30
 const DAY_MS = 86_400_000
+/** Live sessions a member may hold at once (phones, browsers); a new login past it ends the oldest. */
+export const SESSIONS_PER_MEMBER = 20
 
-export function membersRepository(db: Db, now: () => number = Date.now) {
+export interface Session {
+  member: MemberRow
+  /** When the member logged in to start this session. */
+  startedAt: number
+}
+
+export function membersRepository(
+  db: Db,
+  now: () => number = Date.now,
+  options: { sessionsPerMember?: number } = {},
+) {
+  const sessionCap = options.sessionsPerMember ?? SESSIONS_PER_MEMBER
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
   const byMobile = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mobile = ?')
-  const byNickname = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE nickname = ? ORDER BY id LIMIT 1')
+  // Nicknames are not unique: one shared by two members logs in neither, rather than whichever came first.
+  const byNickname = db.prepare<{ nickname: string }, MemberRow>(
+    `SELECT * FROM members WHERE nickname = @nickname
+       AND (SELECT COUNT(*) FROM members WHERE nickname = @nickname) = 1`,
+  )
   const byInvite = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE invite_code = ?')
   const insertMember = db.prepare(
     `INSERT INTO members (mobile, nickname, password_hash, invite_code, parent_id, level_name, is_partner,
@@ -48,9 +67,16 @@ export function membersRepository(db: Db, now: () => number = Date.now) {
   const insertSession = db.prepare(
     'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
-  const sessionMember = db.prepare<[string, number], MemberRow>(
-    `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+  const sessionMember = db.prepare<[string, number], MemberRow & { session_created_at: number }>(
+    `SELECT m.*, s.created_at AS session_created_at FROM sessions s JOIN members m ON m.id = s.member_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
+  const trimSessions = db.prepare<{ member: number; keep: number; at: number }>(
+    `DELETE FROM sessions WHERE member_id = @member AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE member_id = @member AND expires_at > @at
+       ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  )
+  const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const deleteOtherSessions = db.prepare<[number, string]>(
     'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?',
@@ -75,7 +101,7 @@ export function membersRepository(db: Db, now: () => number = Date.now) {
       const info = insertMember.run({
         mobile: member.mobile,
         nickname: member.nickname ?? `会员${member.mobile.slice(-4)}`,
-        password_hash: hashPassword(member.password),
+        password_hash: member.passwordHash ?? hashPasswordSync(member.password ?? ''),
         invite_code: freeInviteCode(),
         parent_id: member.parentId ?? null,
         level_name: member.levelName ?? '普通会员',
@@ -91,34 +117,51 @@ export function membersRepository(db: Db, now: () => number = Date.now) {
     },
 
     /** The member whose mobile or nickname is the account, when the password is theirs. */
-    checkPassword(account: string, password: string): MemberRow | undefined {
-      const member = byMobile.get(account) ?? byNickname.get(account)
-      return member && verifyPassword(password, member.password_hash) ? member : undefined
+    async checkPassword(account: string, password: string): Promise<MemberRow | undefined> {
+      const member = byMobile.get(account) ?? byNickname.get({ nickname: account })
+      // An unknown account is checked against a decoy hash: it takes as long as a wrong password.
+      const right = await verifyPassword(password, member?.password_hash)
+      return right ? member : undefined
     },
 
-    /** Starts a session; only a hash of the token is kept. */
+    /** Starts a session; only a hash of the token is kept. Past the cap, the member's oldest sessions end. */
     startSession(memberId: number): string {
       const token = newToken()
       const at = now()
       insertSession.run(sha256(token), memberId, at, at + SESSION_DAYS * DAY_MS)
+      trimSessions.run({ member: memberId, keep: sessionCap, at })
       return token
     },
 
-    memberOfToken: (token: string) => sessionMember.get(sha256(token), now()),
+    memberOfToken(token: string): MemberRow | undefined {
+      return this.sessionOfToken(token)?.member
+    },
+    sessionOfToken(token: string): Session | undefined {
+      const row = sessionMember.get(sha256(token), now())
+      if (!row) return undefined
+      const { session_created_at: startedAt, ...member } = row
+      return { member, startedAt }
+    },
+    /** Removes the sessions that have run out; answers how many. */
+    purgeExpiredSessions: (): number => deleteExpired.run(now()).changes,
     endSession: (token: string) => void deleteSession.run(sha256(token)),
     /** Ends every session of the member but the one presenting this token. */
     endOtherSessions: (memberId: number, token: string) => void deleteOtherSessions.run(memberId, sha256(token)),
 
     inviteCodeExists: (code: string) => byInvite.get(code.trim().toUpperCase()) !== undefined,
 
-    setPassword: (memberId: number, password: string) => void updatePassword.run(hashPassword(password), memberId),
+    async setPassword(memberId: number, password: string): Promise<void> {
+      updatePassword.run(await hashPassword(password), memberId)
+    },
 
-    setPayPassword: (memberId: number, password: string) =>
-      void updatePayPassword.run(hashPassword(password), memberId),
+    async setPayPassword(memberId: number, password: string): Promise<void> {
+      updatePayPassword.run(await hashPassword(password), memberId)
+    },
 
     /** Whether the password is the member's payment password; false while none is set. */
-    checkPayPassword(memberId: number, password: string): boolean {
-      return verifyPassword(password, byId.get(memberId)?.pay_password_hash)
+    async checkPayPassword(memberId: number, password: string): Promise<boolean> {
+      const stored = byId.get(memberId)?.pay_password_hash
+      return !!stored && (await verifyPassword(password, stored))
     },
 
     /** Moves the member to another number; false when the number belongs to someone else. */

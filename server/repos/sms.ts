@@ -42,7 +42,18 @@ const PURPOSE: Record<string, string> = { login: '登录', register: '注册', s
 export type SendResult = { ok: true } | { ok: false; msg: string }
 export type VerifyResult = { ok: true } | { ok: false; msg: string }
 
-export function smsRepository(db: Db, gateway: DemoGateway, now: () => number = Date.now) {
+/** Messages the whole server sends in an hour at most, whoever asks: sending real messages costs money. */
+export const SMS_PER_HOUR = 200
+const HOUR_MS = 3_600_000
+
+export function smsRepository(
+  db: Db,
+  gateway: DemoGateway,
+  now: () => number = Date.now,
+  options: { perHour?: number } = {},
+) {
+  const perHour = options.perHour ?? SMS_PER_HOUR
+  const sentSince = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?')
   const lastForMobile = db.prepare<[string], { created_at: number }>(
     'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
@@ -61,6 +72,7 @@ export function smsRepository(db: Db, gateway: DemoGateway, now: () => number = 
       const at = now()
       const last = lastForMobile.get(mobile)
       if (last && at - last.created_at < RESEND_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+      if (sentSince.get(at - HOUR_MS)!.n >= perHour) return { ok: false, msg: '短信发送繁忙，请稍后再试' }
       const code = newSmsCode()
       insert.run(mobile, event, sha256(`${mobile}:${event}:${code}`), at, at + VALID_MS)
       const text = `【Velmora】您的${PURPOSE[event] ?? ''}验证码是${code}，5分钟内有效，请勿告诉他人。`

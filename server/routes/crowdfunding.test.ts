@@ -14,7 +14,7 @@ async function start() {
   const t = await startApp()
   const members = membersRepository(t.db)
   const demo = members.byMobile(DEMO.mobile)!
-  members.setPayPassword(demo.id, PAY)
+  await members.setPayPassword(demo.id, PAY)
   const token = await t.login()
   const projects = (await t.call('/crowdfunding/list', { token })).data as Project[]
   const [open, full, waiting, ended] = projects as [Project, Project, Project, Project]
@@ -36,7 +36,7 @@ async function start() {
   /** Another member with a payment password and enough shopping points. */
   const member = async (mobile: string) => {
     const m = members.create({ mobile, password: '654321', balances: { money: 1_000_000 } })
-    members.setPayPassword(m.id, PAY)
+    await members.setPayPassword(m.id, PAY)
     return { id: m.id, token: await t.login(mobile, '654321') }
   }
   return { ...t, token, demo, open, full, waiting, ended, projects, pay, snapshot, money, leave, member }

@@ -65,7 +65,7 @@ export function crowdfundingRoutes(
     return ok(crowd.list().map((p) => projectRow(p, at)), '获取成功')
   })
 
-  api.member('/crowdfunding/pay', ({ id, num, pay_pwd }, { member }) => {
+  api.member('/crowdfunding/pay', async ({ id, num, pay_pwd }, { member }) => {
     const projectId = wholeField(id)
     const project = projectId == null ? undefined : crowd.byId(projectId)
     if (!project) return fail(REFUSAL['no-project'])
@@ -77,7 +77,7 @@ export function crowdfundingRoutes(
     const shares = wholeField(num)
     if (shares == null) return fail('请输入正确的认筹份数')
     if (shares > project.residue) return fail(`剩余份数不足，仅剩${project.residue}份`)
-    const refused = payGuard.refusal(member, pay_pwd)
+    const refused = await payGuard.refusal(member, pay_pwd)
     if (refused) return fail(refused)
     const result = crowd.subscribe(member.id, project.id, shares)
     if (!result.ok) {

@@ -15,7 +15,7 @@ async function start(options: TestAppOptions = {}) {
   const t = await startApp(options)
   const members = membersRepository(t.db)
   const demo = members.byMobile(DEMO.mobile)!
-  members.setPayPassword(demo.id, PAY)
+  await members.setPayPassword(demo.id, PAY)
   t.db.exec(`
     INSERT INTO categories (id, parent_id, name, max_per_order) VALUES (9000, NULL, '测试类目', NULL), (9009, NULL, '限购类目', 1);
     INSERT INTO goods (id, category_id, name, icon, price_cents, voucher_cents, stock, sales, created_at)

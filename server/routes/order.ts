@@ -66,7 +66,7 @@ export function orderRoutes(
     return ok({ freight: formatCents(quote.freightCents) }, '获取成功')
   })
 
-  api.member('/order/submit', (fields, { member }) => {
+  api.member('/order/submit', async (fields, { member }) => {
     const goodsId = wholeField(fields.gid)
     const skuId = wholeField(fields.skuid)
     const addressId = wholeField(fields.site_id)
@@ -75,7 +75,7 @@ export function orderRoutes(
     if (skuId == null) return fail(REFUSAL['no-sku'])
     if (num == null) return fail('购买数量有误')
     if (addressId == null) return fail('请选择收货地址')
-    const refused = payGuard.refusal(member, fields.pay_pwd)
+    const refused = await payGuard.refusal(member, fields.pay_pwd)
     if (refused) return fail(refused)
     const result = orders.place({ memberId: member.id, goodsId, skuId, num, addressId })
     if (!result.ok) {

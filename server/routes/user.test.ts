@@ -293,8 +293,8 @@ describe('payment password', () => {
     expect(row.pay_password_hash).toMatch(/^scrypt\$/)
     expect(row.pay_password_hash).not.toContain('246810')
     const members = membersRepository(db)
-    expect(members.checkPayPassword(row.id, '246810')).toBe(true)
-    expect(members.checkPayPassword(row.id, '246811')).toBe(false)
+    expect(await members.checkPayPassword(row.id, '246810')).toBe(true)
+    expect(await members.checkPayPassword(row.id, '246811')).toBe(false)
   })
 
   it.each([

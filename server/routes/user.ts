@@ -2,8 +2,11 @@
 // SMS codes, registration, logout, login-password and phone changes, setting the payment password. Paying
 // endpoints check the payment password with members.checkPayPassword.
 import { PAY_PASSWORD_LENGTH } from '../../contract/constants'
-import type { Api } from '../api'
+import type { Api, RouteLimit } from '../api'
 import { fail, ok } from '../api'
+import { tryCounter } from '../order-rules'
+import type { PayGuard } from '../pay-guard'
+import { hashPassword } from '../security'
 import type { MemberRow, MembersRepository } from '../repos/members'
 import type { SmsRepository } from '../repos/sms'
 
@@ -12,6 +15,14 @@ export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
 /** Exactly as many digits as the keypad has boxes. */
 export const PAY_PASSWORD = new RegExp(`^\\d{${PAY_PASSWORD_LENGTH}}$`)
+
+/** Wrong passwords an account may take within the window before it is locked for the window. */
+export const LOGIN_TRIES = 10
+export const LOGIN_LOCK_MS = 15 * 60_000
+export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
+/** How recent a login must be to change an existing payment password: a token alone, however old, cannot. */
+export const FRESH_LOGIN_MS = 10 * 60_000
+export const STALE_FOR_PAY_PASSWORD = '为了您的资金安全，请重新登录后再修改支付密码'
 
 /** Why a login password cannot be used, or undefined when it can. */
 function passwordProblem(password: string, what: string): string | undefined {
@@ -33,15 +44,40 @@ export function userinfo(member: MemberRow, token: string) {
   }
 }
 
-export function userRoutes(api: Api, deps: { members: MembersRepository; sms: SmsRepository }) {
-  const { members, sms } = deps
+export interface UserRouteDeps {
+  members: MembersRepository
+  sms: SmsRepository
+  /** The payment tries of the paying endpoints: a new payment password clears them. */
+  payGuard: PayGuard
+  /** Per client address: password and SMS-code logins, and SMS sending. */
+  limits: { login: RouteLimit; sms: RouteLimit }
+  now?: () => number
+}
 
-  api.open('/user/login', ({ account, password }) => {
-    if (account.trim() === '' || password === '') return fail('请输入账号和密码')
-    const member = members.checkPassword(account.trim(), password)
-    if (!member) return fail('账号或密码错误')
-    return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '登录成功')
-  })
+export function userRoutes(api: Api, deps: UserRouteDeps) {
+  const { members, sms, payGuard, limits } = deps
+  const now = deps.now ?? Date.now
+  // Keyed by the account as typed, so that an unknown account locks as a real one does and tells nothing.
+  const loginTries = tryCounter<string>(LOGIN_TRIES, LOGIN_LOCK_MS, now)
+  const accountKey = (account: string) => account.toLowerCase()
+
+  api.open(
+    '/user/login',
+    async ({ account, password }) => {
+      const name = account.trim()
+      if (name === '' || password === '') return fail('请输入账号和密码')
+      const key = accountKey(name)
+      // Checked before the password: while locked, not even the right one gets in.
+      if (loginTries.locked(key)) return fail(LOGIN_LOCKED)
+      // Counted before the hash is checked, so that guesses sent at once cannot all pass the lock meanwhile.
+      const left = loginTries.fail(key)
+      const member = await members.checkPassword(name, password)
+      if (!member) return fail(left > 0 ? '账号或密码错误' : LOGIN_LOCKED)
+      loginTries.clear(key)
+      return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '登录成功')
+    },
+    { rateLimit: limits.login },
+  )
 
   api.open('/user/mobilelogin', ({ mobile, code }) => {
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
@@ -50,7 +86,7 @@ export function userRoutes(api: Api, deps: { members: MembersRepository; sms: Sm
     const checked = sms.verify(mobile, 'login', code)
     if (!checked.ok) return fail(checked.msg)
     return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '登录成功')
-  })
+  }, { rateLimit: limits.login })
 
   api.open('/user/getNote', ({ mobile, event }) => {
     if (mobile.trim() === '') return fail('手机号不能为空')
@@ -60,10 +96,10 @@ export function userRoutes(api: Api, deps: { members: MembersRepository; sms: Sm
     if (event === 'register' && known) return fail('该手机号已注册')
     const sent = sms.send(mobile, event)
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)
-  })
+  }, { rateLimit: limits.sms })
 
   // Everything that can be corrected is checked before the code, since checking a code uses it up.
-  api.open('/user/register', ({ mobile, password, code, referral_code }) => {
+  api.open('/user/register', async ({ mobile, password, code, referral_code }) => {
     if (mobile.trim() === '') return fail('手机号不能为空')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     const weak = passwordProblem(password, '密码')
@@ -75,7 +111,8 @@ export function userRoutes(api: Api, deps: { members: MembersRepository; sms: Sm
     if (invite !== '' && !inviter) return fail('邀请码不存在')
     const checked = sms.verify(mobile, 'register', code)
     if (!checked.ok) return fail(checked.msg)
-    const member = members.create({ mobile, password, parentId: inviter?.id ?? null })
+    const passwordHash = await hashPassword(password)
+    const member = members.create({ mobile, passwordHash, parentId: inviter?.id ?? null })
     return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '注册成功')
   })
 
@@ -85,7 +122,7 @@ export function userRoutes(api: Api, deps: { members: MembersRepository; sms: Sm
     return ok(null, '退出成功')
   })
 
-  api.member('/user/resetpwd', ({ newpassword, mobile, code }, { member, token }) => {
+  api.member('/user/resetpwd', async ({ newpassword, mobile, code }, { member, token }) => {
     if (mobile.trim() === '') return fail('手机号不能为空')
     if (mobile !== member.mobile) return fail('手机号与当前账号不一致')
     const weak = passwordProblem(newpassword, '新密码')
@@ -93,7 +130,7 @@ export function userRoutes(api: Api, deps: { members: MembersRepository; sms: Sm
     if (code.trim() === '') return fail('验证码不能为空')
     const checked = sms.verify(mobile, 'save', code)
     if (!checked.ok) return fail(checked.msg)
-    members.setPassword(member.id, newpassword)
+    await members.setPassword(member.id, newpassword)
     // Whoever held the old password loses their sessions; this one goes on.
     members.endOtherSessions(member.id, token)
     return ok(null, '修改成功')
@@ -111,11 +148,20 @@ export function userRoutes(api: Api, deps: { members: MembersRepository; sms: Sm
     return ok(null, '修改成功')
   })
 
-  api.member('/User/resetpaypwd', ({ password, newpassword }, { member }) => {
+  // The request carries no old password and no SMS code, so the session must prove itself: the first payment
+  // password may be set from any session, a change only from a fresh login. A change then ends every other
+  // session, where a thief may sit, and starts the payment tries afresh.
+  api.member('/User/resetpaypwd', async ({ password, newpassword }, { member, token, startedAt }) => {
     if (password === '' || newpassword === '') return fail('输入不能为空')
     if (password !== newpassword) return fail('两次密码输入不一致')
     if (!PAY_PASSWORD.test(password)) return fail(`支付密码须为${PAY_PASSWORD_LENGTH}位数字`)
-    members.setPayPassword(member.id, password)
+    const changing = member.pay_password_hash !== null && member.pay_password_hash !== ''
+    if (changing && now() - startedAt > FRESH_LOGIN_MS) return fail(STALE_FOR_PAY_PASSWORD)
+    await members.setPayPassword(member.id, password)
+    if (changing) members.endOtherSessions(member.id, token)
+    payGuard.clear(member.id)
     return ok(null, '设置成功')
   })
+
+  return { sweep: () => loginTries.sweep() }
 }

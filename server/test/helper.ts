@@ -16,7 +16,7 @@ import { seed } from '../db/seed'
 
 export const DEMO = { mobile: '13800138000', password: '123456' }
 
-export type TestAppOptions = Pick<AppOptions, 'now' | 'apk'>
+export type TestAppOptions = Pick<AppOptions, 'now' | 'apk' | 'limits' | 'logger' | 'policy' | 'staticDir'>
 
 /** The contract's entry for a path as the server routes it: paths are case-insensitive. */
 export function contractPath(path: string): EndpointPath | undefined {
@@ -51,9 +51,9 @@ export async function testApp(options: TestAppOptions = {}) {
   const { app, sms } = await buildApp({
     db,
     testHooks: true,
-    log: () => undefined,
-    now: options.now,
-    apk: options.apk,
+    // With a logger the demo gateway writes its line there, as on a real start.
+    log: options.logger ? undefined : () => undefined,
+    ...options,
     uploadDir,
     onRoute: (route) => void routes.push(route),
   })

@@ -54,6 +54,9 @@ export const routes = {
   promoterRank: '/pages/users/spread/promoter_rank',
   commissionRank: '/pages/users/spread/commission_rank',
   wholeShare: '/pages/users/whole_share',
+  // Agents and merchants.
+  agentDetail: '/pages/users/agent_detail',
+  applyAgent: '/pages/users/apply_agent',
   // Service.
   userService: '/pages/users/user_service',
   userGame: '/pages/users/user_game',
@@ -76,7 +79,6 @@ export const comingRoutes: readonly Route[] = [
   routes.userIntegral,
   routes.userConversionVoucher,
   routes.userSignIn,
-  routes.agent,
 ]
 
 // The page stack (src/platform) knows no app route; this tells its types which texts are routes, so that

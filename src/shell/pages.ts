@@ -189,6 +189,31 @@ export const pages: readonly PageDef[] = [
     statusBarText: 'white',
     load: () => import('@/pages/users/orders/order.vue'),
   },
+  // Agents and merchants: the merchant page, its sales figures and the agent application.
+  {
+    route: routes.agent,
+    title: '商家',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent.vue'),
+  },
+  {
+    route: routes.agentDetail,
+    title: '业绩统计',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/agent_detail.vue'),
+  },
+  {
+    route: routes.applyAgent,
+    title: '申请代理',
+    bar: 'system',
+    noScrollbar: true,
+    noBounce: true,
+    load: () => import('@/pages/users/agent/apply_agent.vue'),
+  },
   // Referral and team.
   { route: routes.userSpread, title: '我的推广', bar: 'system', load: () => import('@/pages/users/spread/user_spread.vue') },
   { route: routes.spreadCode, title: '分销海报1', bar: 'system', load: () => import('@/pages/users/spread/code.vue') },

@@ -1,0 +1,24 @@
+// Agent applications: a member applies to be the agent of a province, a city or a district.
+import { Type } from '@sinclair/typebox'
+import { endpoint, Token } from './common'
+
+/** A whole number as the app sends it; empty while nothing was chosen. */
+const Id = Type.Optional(Type.Union([Type.Integer(), Type.String()]))
+const Text = Type.Optional(Type.String())
+
+export const agentEndpoints = {
+  '/agent/addAgent': endpoint(
+    Type.Object({
+      token: Token,
+      /** The level applied for: 1 province, 2 city, 3 district; 0 when none was chosen. */
+      agentId: Id,
+      pro_id: Id,
+      city_id: Id,
+      area_id: Id,
+      company: Text,
+      contact: Text,
+      contact_way: Text,
+    }),
+    Type.Null(),
+  ),
+}

@@ -1,0 +1,70 @@
+// The merchant dashboard: the member's standing as merchant and agent, a leaderboard of the member's market and
+// its sales, all from the referral tree and the orders.
+import type { Api } from '../api'
+import { ok } from '../api'
+import { formatCents } from '../money'
+import type { AgentsRepository } from '../repos/agents'
+import { chinaDayStart } from '../repos/distribution'
+import { branches, type MarketRepository } from '../repos/market'
+import { agentLevelName } from './agent'
+
+export const DEFAULT_GRADE = '普通商家'
+/** The leaderboard's length; the app shows the first 50. */
+export const LEADERBOARD_SIZE = 100
+
+export const merchantNumber = (memberId: number) => `VM${String(memberId).padStart(6, '0')}`
+
+export function merchantsRoutes(
+  api: Api,
+  deps: { agents: AgentsRepository; market: MarketRepository; now: () => number },
+) {
+  const { agents, market, now } = deps
+
+  api.member('/merchants/getData', (_fields, { member }) => {
+    const standing = agents.standing(member.id)
+    const level =
+      standing === undefined || standing.status === 'rejected'
+        ? '暂无'
+        : standing.status === 'pending'
+          ? `${agentLevelName(standing.level)}（审核中）`
+          : agentLevelName(standing.level)
+    return ok({
+      merchant_level: agents.gradeOf(member.id) ?? DEFAULT_GRADE,
+      merchant_num: merchantNumber(member.id),
+      level,
+      agent_region: standing && standing.status !== 'rejected' ? standing.region_name : '暂无',
+    })
+  })
+
+  // Everyone in the member's market, ranked by the orders of their own part of it (they and everyone below them).
+  api.member('/merchants/orderList', (_fields, { member }) => {
+    const ranked = branches(market.members(member.id, chinaDayStart(now())))
+      .filter((b) => b.teamOrders > 0)
+      .sort((a, b) => b.teamOrders - a.teamOrders || a.id - b.id)
+      .slice(0, LEADERBOARD_SIZE)
+    return ok(ranked.map((b) => ({ mobile: b.mobile, order_num: b.teamOrders })))
+  })
+
+  // The member's own sales, the market's (everyone below the member), and one row per invitee with the figures of
+  // the invitee's part of the market.
+  api.member('/merchants/statistical', (_fields, { member }) => {
+    const today = chinaDayStart(now())
+    const everyone = branches(market.members(member.id, today))
+    const own = market.ownSales(member.id, today)
+    const sum = (pick: (b: (typeof everyone)[number]) => number) => everyone.reduce((s, b) => s + pick(b), 0)
+    return ok({
+      self_today_shopping: formatCents(own.todayCents),
+      today_shopping: formatCents(sum((b) => b.todayCents)),
+      sum_team_order: formatCents(sum((b) => b.totalCents)),
+      data: everyone
+        .filter((b) => b.depth === 1)
+        .map((b) => ({
+          uid: b.id,
+          mobile: b.mobile,
+          merchants_grade_name: agents.gradeOf(b.id) ?? DEFAULT_GRADE,
+          today_team_order: formatCents(b.teamTodayCents),
+          sum_team_order: formatCents(b.teamTotalCents),
+        })),
+    })
+  })
+}
