@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { everyPage } from './every-page'
+import { everyPage, withSession } from './every-page'
 import { until } from './helpers'
 import { startStack, type Stack } from './stack'
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
   // Shipped orders show the copy button of their tracking number.
   await fetch(`${stack.baseUrl}__test/ship`, { method: 'POST' })
   context = (await stack.newPage()).context
-  await stack.logIn(context)
+  await withSession(stack, context)
 })
 afterAll(async () => {
   await stack?.close()

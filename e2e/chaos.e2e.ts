@@ -3,7 +3,7 @@
 // drop what the member typed.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { everyPage, type Visit } from './every-page'
+import { everyPage, withSession, type Visit } from './every-page'
 import { startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -114,7 +114,7 @@ const TEXT_INPUT =
 
 async function visit({ address }: Visit, failure: (route: Route) => Promise<void>, slow: boolean): Promise<Outcome> {
   const { context, page, errors } = await stack.newPage()
-  await stack.logIn(context)
+  await withSession(stack, context)
   // Calls wait until the member has had the chance to type, then each answers with the failure.
   let release!: () => void
   const typedYet = new Promise<void>((resolve) => (release = resolve))

@@ -1,6 +1,7 @@
 // Every page of the app, taken from the page table when the journey runs (so a page added later is covered without
 // touching the journeys), each with a believable query for the routes that need one.
 import path from 'node:path'
+import type { BrowserContext } from 'playwright-core'
 import { DEMO, type Stack } from './stack'
 
 export interface Visit {
@@ -63,13 +64,34 @@ const QUERIES: Record<string, (k: Known) => Record<string, string>> = {
 }
 const DEFAULT_QUERY = () => ({ id: '1' })
 
+const sessions = new WeakMap<Stack, Promise<{ token: string }>>()
+
+/**
+ * The demo member's session record, logged in once per server: journeys that open hundreds of pages share it, as
+ * the server limits how often one address may log in.
+ */
+export function memberSession(stack: Stack): Promise<{ token: string }> {
+  let session = sessions.get(stack)
+  if (!session) {
+    session = stack
+      .api<{ userinfo: { token: string } }>('/user/login', { account: DEMO.mobile, password: DEMO.password })
+      .then(({ userinfo }) => userinfo)
+    sessions.set(stack, session)
+  }
+  return session
+}
+
+/** Starts the context with that session in storage, as after a login on the device (the app's frame only). */
+export async function withSession(stack: Stack, context: BrowserContext): Promise<void> {
+  const record = JSON.stringify(await memberSession(stack))
+  await context.addInitScript((text) => {
+    if (window === window.top) window.localStorage.setItem('userInfo', text)
+  }, record)
+}
+
 /** Every route of the page table with its query, for the demo member. */
 export async function everyPage(stack: Stack): Promise<Visit[]> {
-  const { userinfo } = await stack.api<{ userinfo: { token: string } }>('/user/login', {
-    account: DEMO.mobile,
-    password: DEMO.password,
-  })
-  const k = await known(stack, userinfo.token)
+  const k = await known(stack, (await memberSession(stack)).token)
   return (await pageTable()).map((route) => {
     const query = new URLSearchParams((QUERIES[route] ?? DEFAULT_QUERY)(k))
     return { route, address: `${route}?${query}` }
