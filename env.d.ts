@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_OFFLINE_PAYEE_ACCOUNT?: string
   readonly VITE_PARCEL_TRACKING_URL?: string
   readonly VITE_UPDATE_HOSTS?: string
+  readonly VITE_DEMO_PAYMENTS?: string
 }
 
 declare module '*.vue' {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -39,6 +41,87 @@ const vantIconFont: Plugin = {
     const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(match[1]!, 'base64') })
     return code.replace(match[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`)
   },
+}
+
+// The first page's code (with what only it imports) and style sheets are fetched alongside the start-up code,
+// instead of one round trip later when the start-up code has run and asks for them. index.html is the same for
+// every address the app opens at, so a small script in it picks the page from the address.
+const PAGE_ENTRY = /route:\s*routes\.(\w+)[\s\S]*?import\('@\/(pages\/[^']+)'\)/g
+const ROUTE = /^\s*(\w+):\s*'([^']+)'/gm
+
+/** The page table's routes by page file ("src/pages/my/my.vue" -> "/pages/my/my"), read from its source. */
+function routesByFile(root: string): Map<string, string> {
+  const table = readFileSync(`${root}/src/shell/pages.ts`, 'utf8')
+  const paths = new Map([...readFileSync(`${root}/src/common/routes.ts`, 'utf8').matchAll(ROUTE)].map((m) => [m[1]!, m[2]!]))
+  const pagesPart = table.slice(table.indexOf('export const pages'))
+  const out = new Map<string, string>()
+  for (const [, name, file] of pagesPart.matchAll(PAGE_ENTRY)) {
+    const route = paths.get(name!)
+    if (route) out.set(`src/${file}`, route)
+  }
+  return out
+}
+
+function preloadFirstPage(startRoute: string): Plugin {
+  let base = '/'
+  let root = '.'
+  return {
+    name: 'velmora-preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // What the entry imports is preloaded by the build already.
+        const withEntry = new Set<string>()
+        const visit = (file: string) => {
+          if (withEntry.has(file)) return
+          withEntry.add(file)
+          byFile.get(file)?.imports.forEach(visit)
+        }
+        chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName))
+
+        const files: string[] = []
+        const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
+        const table: Record<string, number[]> = {}
+        const routes = routesByFile(root)
+        for (const chunk of chunks) {
+          const route = chunk.facadeModuleId && routes.get(relative(root, chunk.facadeModuleId).split(sep).join('/'))
+          if (!route) continue
+          const seen = new Set<string>()
+          const needs: string[] = []
+          const add = (file: string) => {
+            if (seen.has(file) || withEntry.has(file)) return
+            seen.add(file)
+            const c = byFile.get(file)
+            if (!c) return
+            c.viteMetadata?.importedCss.forEach((css) => needs.push(css))
+            needs.push(file)
+            c.imports.forEach(add)
+          }
+          add(chunk.fileName)
+          table[route] = needs.map(indexOf)
+        }
+        if (!table[startRoute]) this.warn(`no chunk for the start page ${startRoute}; nothing is preloaded for it`)
+        // The page's files are asked for once the start-up code has arrived: on a slow link they would otherwise
+        // share its bandwidth and hold up the first paint; they still come while the start-up code runs.
+        const entry = chunks.find((c) => c.isEntry)?.fileName ?? ''
+        const script =
+          `(function(f,t,b,s,e){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n)return;var done=0;` +
+          `function go(){if(done)return;done=1;n.forEach(function(i){var l=document.createElement('link'),h=f[i];` +
+          `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+h;document.head.appendChild(l)})}` +
+          `try{new PerformanceObserver(function(x){x.getEntries().forEach(function(y){if(y.name.slice(-e.length)===e)go()})}).observe({type:'resource',buffered:true})}catch(_){go()}` +
+          `document.addEventListener('DOMContentLoaded',go)})` +
+          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(entry)})`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
 }
 
 // What only a phone loads (its plugins and their wiring) is named "phone-*", so the web shell's worker leaves it out.
@@ -106,6 +189,7 @@ const installable = VitePWA({
 export default defineConfig({
   plugins: [
     vantIconFont,
+    preloadFirstPage('/pages/index/index'),
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -119,16 +203,29 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpx] } },
   build: {
-    target: 'es2020',
+    // Phone web views from 2022 on (Android's updated web view, iOS 16): class fields stay as written there, so a
+    // library's classes with static settings can be dropped when unused; older targets rewrite them as assignments
+    // after the class, which the bundler must keep. Saves the health page's chart a quarter of its weight.
+    target: ['chrome100', 'safari16', 'firefox100', 'edge100'],
     sourcemap: false,
     reportCompressedSize: true,
     // The manifest lets the benchmark add up what each page really loads.
     manifest: true,
     // The start-up code is "app-*"; page chunks keep the names of their page files.
-    rollupOptions: { output: { entryFileNames: 'assets/app-[hash].js', chunkFileNames: phoneChunkName } },
+    rolldownOptions: {
+      output: { entryFileNames: 'assets/app-[hash].js', chunkFileNames: phoneChunkName },
+      // Reading a property has no side effect in our code or our libraries (no getter that works when read for
+      // nothing), so a class whose static defaults read another module's value can go when nothing uses it: the
+      // chart library's unused scales stay out of the health page.
+      treeshake: { propertyReadSideEffects: false },
+    },
   },
   server: {
-    proxy: { '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' } },
+    proxy: {
+      '/index.php': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' },
+      // Uploaded pictures are served by the demo API beside it.
+      '/uploads': { target: process.env.VELMORA_API_ORIGIN ?? 'http://127.0.0.1:8081' },
+    },
   },
   test: {
     projects: [

@@ -6,8 +6,9 @@ import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
 import { benchRegionPicker } from './region-picker'
+import { WALLET_PAGES, ledgerFirstFrame, median } from './wallet'
 
-const dist = path.resolve(import.meta.dirname, '..', 'dist')
+const dist = path.resolve(process.env.BENCH_DIST ?? path.join(import.meta.dirname, '..', 'dist'))
 const manifestFile = path.join(dist, '.vite', 'manifest.json')
 
 interface Chunk {
@@ -40,6 +41,16 @@ function pageWeight(manifest: Record<string, Chunk>, keys: string[], already: st
   return { js, css }
 }
 
+/** Every chunk a chunk imports, directly or not. */
+function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<string>()): string[] {
+  for (const next of manifest[key]?.imports ?? []) {
+    if (seen.has(next)) continue
+    seen.add(next)
+    closure(manifest, next, seen)
+  }
+  return [...seen]
+}
+
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 if (fs.existsSync(manifestFile)) {
@@ -51,6 +62,13 @@ if (fs.existsSync(manifestFile)) {
     if (!manifest[page]) continue
     const total = pageWeight(manifest, [...entry, page])
     console.log(`  opening ${page.padEnd(30)} JS ${kib(total.js)} gzip, CSS ${kib(total.css)} gzip in all`)
+  }
+  // A wallet page opens from the My tab: what it adds to the start-up and the My tab already loaded.
+  const opened = [...entry, 'src/pages/my/my.vue']
+  for (const page of WALLET_PAGES) {
+    if (!manifest[page]) continue
+    const more = pageWeight(manifest, [page], [...opened].flatMap((k) => [k, ...closure(manifest, k)]))
+    console.log(`  then ${page.replace('src/pages/users/wallet/', '').padEnd(26)} JS ${kib(more.js)} gzip, CSS ${kib(more.css)} gzip more`)
   }
   const widgets = Object.keys(manifest).find((k) => k.endsWith('feedback-widgets.ts'))
   if (widgets) {
@@ -79,6 +97,13 @@ await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
 
 if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
+if (fs.existsSync(manifestFile)) {
+  const runs = await ledgerFirstFrame(dist)
+  const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`
+  console.log('10,000-row ledger opened from the My tab, CPU 4x slower:')
+  console.log(`  last byte of the reply to the first frame with rows: ${ms(runs.map((r) => r.total))}`)
+  console.log(`  of which after the body is parsed (page and list):  ${ms(runs.map((r) => r.list))}`)
+}
 
 // An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run in the
 // thread pool, so the ratio stays near 1; each wrong password goes to an account of its own, so the per-account
@@ -123,4 +148,117 @@ if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
       `${(busy / idle).toFixed(2)}x (goal at most 3x); ${(checked / seconds).toFixed(0)} wrong passwords/s checked meanwhile`,
   )
   await load.close()
+}
+
+// ---------- in the browser ----------
+// BENCH_BASELINE=<dir of another build> measures that build too, in alternation with this one, so that the two can
+// be compared as ratios on a noisy machine. BENCH_BROWSER=0 skips the browser figures.
+if (process.env.BENCH_BROWSER !== '0') await browserFigures()
+
+async function browserFigures() {
+  const { launchBrowser } = await import('../e2e/browser')
+  const b = await import('./browser')
+  const builds = [{ label: 'this build', dist }]
+  if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', dist: path.resolve(process.env.BENCH_BASELINE) })
+  const floorDir = await b.buildFloor()
+  // Served by the demo server as the app is, so that both get the same headers and compression.
+  const floor = await b.serveApp(floorDir)
+  const servers = await Promise.all(builds.map((x) => b.serveApp(x.dist)))
+  const browser = await launchBrowser()
+  const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  try {
+    const PAINT_RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 5)
+    const targets = [
+      { label: 'home tab', route: '/pages/index/index' },
+      { label: 'product page', route: '/pages/detail/detail?id=3' },
+      { label: 'search list', route: '/pages/search-list/search-list?cid=21' },
+    ]
+    const floorPaint: { fcp: number; lcp: number }[] = []
+    const paints = servers.map(() => targets.map(() => [] as { fcp: number; lcp: number }[]))
+    for (let run = 0; run < PAINT_RUNS; run++) {
+      floorPaint.push(await b.measurePaint(browser, floor.url))
+      for (const [t, target] of targets.entries()) {
+        for (const [s, server] of servers.entries()) {
+          paints[s]![t]!.push(await b.measurePaint(browser, `${server.url}#${target.route}`, server.session))
+        }
+      }
+    }
+    const floorFcp = b.median(floorPaint.map((p) => p.fcp))
+    const floorLcp = b.median(floorPaint.map((p) => p.lcp))
+    console.log(`\nfirst paint, cold load, CPU 4x slower, 150 ms RTT / 1.6 Mbps, median of ${PAINT_RUNS}`)
+    console.log(`  floor page (one Vant button)      FCP ${fmt(floorFcp)}  LCP ${fmt(floorLcp)}`)
+    for (const [s, build] of builds.entries()) {
+      for (const [t, target] of targets.entries()) {
+        const fcp = b.median(paints[s]![t]!.map((p) => p.fcp))
+        const lcp = b.median(paints[s]![t]!.map((p) => p.lcp))
+        console.log(
+          `  ${`${build.label}: ${target.label}`.padEnd(33)} FCP ${fmt(fcp)} (${(fcp / floorFcp).toFixed(2)}x, +${fmt(fcp - floorFcp)})` +
+            `  LCP ${fmt(lcp)} (${(lcp / floorLcp).toFixed(2)}x, +${fmt(lcp - floorLcp)})`,
+        )
+      }
+    }
+
+    // Lighthouse, when it runs with this machine's Chromium; its simulated throttling makes its figures differ.
+    const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+    if (LH_RUNS > 0) {
+      try {
+        const { startLighthouse } = await import('./lighthouse')
+        const lh = await startLighthouse()
+        try {
+          type Figures = Awaited<ReturnType<typeof lh.run>>
+          const rows: { label: string; url: string; runs: Figures[] }[] = [{ label: 'floor page', url: floor.url, runs: [] }]
+          for (const [s, server] of servers.entries()) {
+            for (const target of targets) rows.push({ label: `${builds[s]!.label}: ${target.label}`, url: `${server.url}#${target.route}`, runs: [] })
+          }
+          for (let run = 0; run < LH_RUNS; run++) for (const row of rows) row.runs.push(await lh.run(row.url))
+          console.log(`\nLighthouse ${'(mobile defaults)'}, median of ${LH_RUNS}`)
+          for (const row of rows) {
+            const pick = (f: (x: Figures) => number) => b.median(row.runs.map(f))
+            console.log(`  ${row.label.padEnd(33)} score ${pick((x) => x.score).toFixed(0).padStart(3)}  FCP ${fmt(pick((x) => x.fcp))}  LCP ${fmt(pick((x) => x.lcp))}`)
+          }
+        } finally {
+          await lh.close()
+        }
+      } catch (error) {
+        console.log(`\nLighthouse did not run (${error instanceof Error ? error.message : String(error)}); the figures above are the CDP ones`)
+      }
+    }
+
+    const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 7)
+    const taps = servers.map(() => ({}) as Record<string, number[]>)
+    for (let run = 0; run < TAP_RUNS; run++) {
+      for (const [s, server] of servers.entries()) {
+        const walk = await b.measureTaps(browser, server.url, server.session)
+        for (const [tap, ms] of Object.entries(walk)) (taps[s]![tap] ??= []).push(ms)
+      }
+    }
+    if (TAP_RUNS > 0) {
+      console.log(`\ntaps, tap to the first frame with the next page's content, CPU 4x slower, median / p90 of ${TAP_RUNS}`)
+      console.log(`  ${''.padEnd(40)}${builds.map((x) => x.label.padStart(18)).join('')}`)
+      for (const tap of b.TAPS) {
+        const cells = taps.map((t) => {
+          const values = t[tap] ?? []
+          return values.length ? `${b.median(values).toFixed(0)} / ${b.p90(values).toFixed(0)} ms`.padStart(18) : '-'.padStart(18)
+        })
+        console.log(`  ${tap.padEnd(40)}${cells.join('')}`)
+      }
+    }
+
+    const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 3)
+    const idles = servers.map(() => [] as { home: number; stacked: number }[])
+    for (let run = 0; run < IDLE_RUNS; run++) {
+      for (const [s, server] of servers.entries()) idles[s]!.push(await b.measureIdle(browser, server.url, server.session))
+    }
+    if (IDLE_RUNS > 0) console.log(`\nidle, main thread busy per second, CPU 4x slower, median of ${IDLE_RUNS}`)
+    for (const [s, build] of IDLE_RUNS > 0 ? builds.entries() : []) {
+      const home = b.median(idles[s]!.map((x) => x.home))
+      const stacked = b.median(idles[s]!.map((x) => x.stacked))
+      console.log(`  ${build.label.padEnd(12)} home tab alone ${home.toFixed(1)} ms/s, 20 pages stacked ${stacked.toFixed(1)} ms/s`)
+    }
+  } finally {
+    await browser.close()
+    await Promise.all(servers.map((s) => s.close()))
+    await floor.close()
+    fs.rmSync(floorDir, { recursive: true, force: true })
+  }
 }

@@ -11,8 +11,11 @@ import { indexEndpoints } from './index'
 import { locationEndpoints } from './location'
 import { merchantsEndpoints } from './merchants'
 import { myEndpoints } from './my'
+import { moneyEndpoints } from './money'
 import { oldOrderEndpoints } from './old_order'
 import { orderEndpoints } from './order'
+import { payEndpoints } from './pay'
+import { signEndpoints } from './sign'
 import { userEndpoints } from './user'
 
 export const endpoints = {
@@ -29,6 +32,10 @@ export const endpoints = {
   // Crowdfunding and the service chat.
   ...crowdfundingEndpoints,
   ...communicateEndpoints,
+  // The member wallet.
+  ...moneyEndpoints,
+  ...payEndpoints,
+  ...signEndpoints,
 }
 
 export type Endpoints = typeof endpoints

@@ -28,10 +28,15 @@ describe('home tab', () => {
     await expect.poll(() => card.isVisible()).toBe(true)
     expect(await page.locator('.goods-card').count()).toBe(home.goods.length)
     expect(await page.locator('.van-swipe-item').count()).toBe(home.slideshow.length)
-    // The pictures come from the demo server.
+    // The pictures come from the demo server, as bitmaps of the drawings at the width shown (on a 2x screen).
     const banner = page.locator('.swiper__image').first()
-    expect(await banner.getAttribute('src')).toBe(home.slideshow[0]!.image)
+    expect(await banner.getAttribute('data-picture')).toBe(home.slideshow[0]!.image)
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await banner.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/static\/banner\/b\d+-750\.webp$/)
+    const cardPicture = card.locator('img')
+    await cardPicture.scrollIntoViewIfNeeded()
+    await expect.poll(() => cardPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await cardPicture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/static\/goods\/g\d+-1-400\.webp$/)
     for (const name of ['新零售区', '活动专区', '百货商城', '商家', '精品推荐', '每日签到']) {
       expect(await page.getByRole('link', { name }).isVisible()).toBe(true)
     }

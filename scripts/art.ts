@@ -59,8 +59,9 @@ const pictures: Picture[] = [
   { out: 'icon/icon1.gif', svg: 'home-mall.svg', width: 100, height: 100 },
   { out: 'icon/icon2.gif', svg: 'home-retail.svg', width: 100, height: 100 },
   { out: 'icon/icon3.gif', svg: 'home-event.svg', width: 100, height: 100 },
-  { out: 'images/home-recommend.png', svg: 'home-recommend.svg', width: 736, height: 300 },
-  { out: 'images/home-sign-in.png', svg: 'home-sign-in.svg', width: 736, height: 300 },
+  // The home tiles are 169 x 75 px on a phone: twice that covers a 2x screen.
+  { out: 'images/home-recommend.webp', svg: 'home-recommend.svg', width: 368, height: 150 },
+  { out: 'images/home-sign-in.webp', svg: 'home-sign-in.svg', width: 368, height: 150 },
   { out: 'images/empty-box.png', svg: 'empty-box.svg', width: 300, height: 300 },
 
   { out: 'images/line.jpg', svg: 'address-line.svg', width: 750, height: 8 },
@@ -78,6 +79,9 @@ const pictures: Picture[] = [
   { out: 'bg.jpg', svg: 'crowd-live.svg', width: 750, height: 420 },
   { out: 'logo.png', svg: 'logo.svg', width: 120, height: 120 },
 
+  { out: 'weixin.png', svg: 'pay-wechat.svg', width: 100, height: 100 },
+  { out: 'zfb.png', svg: 'pay-alipay.svg', width: 100, height: 100 },
+  { out: 'images/yinhang.png', svg: 'pay-bank.svg', width: 100, height: 100 },
   // The installed app's icons (the web app manifest and the home-screen icon of iOS).
   { out: 'app/icon-192.png', svg: 'app-icon.svg', width: 192, height: 192 },
   { out: 'app/icon-512.png', svg: 'app-icon.svg', width: 512, height: 512 },
@@ -110,6 +114,8 @@ async function render(p: Picture): Promise<Buffer> {
         .flatten({ background: white })
         .jpeg({ quality: 90, chromaSubsampling: '4:4:4', mozjpeg: true })
         .toBuffer();
+    case '.webp':
+      return img.webp({ quality: 85, effort: 5 }).toBuffer();
     case '.gif':
       // No dithering: flat icons quantise cleanly, and dither speckles the
       // tinted backgrounds.

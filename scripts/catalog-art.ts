@@ -3,6 +3,7 @@
 //   npx tsx scripts/catalog-art.ts               writes public/static/{goods,category,banner,news,video}
 //   npx tsx scripts/catalog-art.ts --sheet a.png also writes a contact sheet of a sample to look at
 //   npx tsx scripts/catalog-art.ts --no-video    skips the video (it needs ffmpeg)
+// Beside each drawing it writes WebP bitmaps at the widths the pages show it (src/common/picture.ts picks them).
 import { execFileSync } from 'node:child_process'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -24,6 +25,7 @@ import {
   type Art,
   type Motif,
 } from '../server/db/seed-catalog'
+import { bitmapAt, PICTURE_WIDTHS } from '../src/common/picture'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const publicDir = join(root, 'public')
@@ -842,6 +844,20 @@ async function put(url: string, content: string): Promise<void> {
   const file = join(publicDir, url)
   await mkdir(dirname(file), { recursive: true })
   await writeFile(file, content)
+  await putBitmaps(url, content)
+}
+
+/** The drawing as WebP at each width its folder is shown at, drawn straight at that width so edges stay crisp. */
+async function putBitmaps(url: string, content: string): Promise<void> {
+  const folder = /^\/static\/(\w+)\//.exec(url)?.[1]
+  const widths: readonly number[] = folder && folder in PICTURE_WIDTHS ? PICTURE_WIDTHS[folder as keyof typeof PICTURE_WIDTHS] : []
+  const source = Buffer.from(content)
+  const meta = await sharp(source).metadata()
+  for (const width of widths) {
+    const density = 72 * (width / (meta.width ?? width))
+    const data = await sharp(source, { density }).resize({ width }).webp({ quality: 80, effort: 5 }).toBuffer()
+    await writeFile(join(publicDir, bitmapAt(url.slice(0, -'.svg'.length), width)), data)
+  }
 }
 
 async function contactSheet(out: string, urls: string[]): Promise<void> {

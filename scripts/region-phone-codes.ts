@@ -107,6 +107,8 @@ export const DIRECT_COUNTY_GROUPS: ReadonlySet<string> = new Set(['4190', '4290'
 
 /** District code → telephone area code, for the districts whose code is not their city's. */
 export const DISTRICT_PHONE_CODES: Readonly<Record<string, string>> = {
+  // 新疆: 奎屯 (伊犁) and 独山子 (克拉玛依) share a code of their own, not their prefecture's
+  '650202': '0992', '654003': '0992',
   // 河南省 省直辖县
   '419001': '0391',
   // 湖北省 省直辖县

@@ -13,6 +13,7 @@ import {
   tableFromAreaList,
   tableFromRows,
   TABLE_FILE,
+  tableProblem,
 } from './region-table'
 
 const generated = tableFromAreaList(areaList)
@@ -73,6 +74,7 @@ describe('the region table', () => {
       '010', '0311', '0755', '00852', '00853',
     ])
     expect(rows.find((r) => r.name === '仙桃市')?.code).toBe('0728')
+    expect([rows.find((r) => r.name === '奎屯市')?.code, rows.find((r) => r.name === '伊宁市')?.code]).toEqual(['0992', '0999'])
   })
 })
 
@@ -107,5 +109,24 @@ describe('a deployment’s own rows', () => {
     expect(readRows(csv, 'export.csv')).toEqual(flat.slice(0, 3))
     expect(() => readRows('id,name\n1,北京', 'export.csv')).toThrow(/header/)
     expect(() => readRows('[{"id":"x","pid":0,"name":"北京"}]', 'export.json')).toThrow(/not a whole number/)
+  })
+})
+
+describe('npm run regions -- --check', () => {
+  it.each([
+    ['the dataset’s file as the dataset gives it', { source: DATASET_SOURCE, current: 'a', expected: 'a' }, undefined],
+    ['the dataset’s file edited', { source: DATASET_SOURCE, current: 'b', expected: 'a' }, /run npm run regions$/],
+    ['a deployment’s file as its export gives it', { source: 'rows of export.csv', rowsFile: 'export.csv', current: 'a', expected: 'a' }, undefined],
+    [
+      'a deployment’s file that its export no longer gives',
+      { source: 'rows of export.csv', rowsFile: 'export.csv', current: 'b', expected: 'a' },
+      /run npm run regions -- --rows export\.csv$/,
+    ],
+    // Rewriting it from the dataset would throw the server's ids away.
+    ['a deployment’s file against the dataset', { source: 'rows of export.csv', current: 'b', expected: 'a' }, /--rows <that export> --check/],
+  ])('on %s', (_what, check, problem) => {
+    const said = tableProblem(check)
+    if (problem === undefined) expect(said).toBeUndefined()
+    else expect(said).toMatch(problem)
   })
 })

@@ -152,30 +152,43 @@ export function countTable(table: RegionTable) {
   return { provinces: table.length, cities: cities.length, districts: districts.length }
 }
 
+/**
+ * What is wrong with the file, or undefined when it is what its source gives. A file written from a deployment's
+ * rows is checked against that export only: checked against the dataset it would always differ, and the advice to
+ * rewrite it from the dataset would throw the deployment's ids away.
+ */
+export function tableProblem(check: { current: string; expected: string; source: string; rowsFile?: string }): string | undefined {
+  const file = path.relative(process.cwd(), TABLE_FILE)
+  if (check.rowsFile === undefined && check.source !== DATASET_SOURCE) {
+    return `${file} was written from ${check.source}: check it with npm run regions -- --rows <that export> --check`
+  }
+  if (check.current === check.expected) return undefined
+  const again = check.rowsFile === undefined ? 'npm run regions' : `npm run regions -- --rows ${check.rowsFile}`
+  return `${file} is not what its source gives; run ${again}`
+}
+
 function main(args: string[]) {
   const rowsAt = args.indexOf('--rows')
-  const table =
-    rowsAt >= 0
-      ? (() => {
-          const file = args[rowsAt + 1]
-          if (!file) throw new Error('--rows needs the export file')
-          return tableFromRows(readRows(fs.readFileSync(file, 'utf8'), path.basename(file)))
-        })()
-      : tableFromAreaList(areaList)
+  const rowsFile = rowsAt >= 0 ? args[rowsAt + 1] : undefined
+  if (rowsAt >= 0 && !rowsFile) throw new Error('--rows needs the export file')
+  const table = rowsFile
+    ? tableFromRows(readRows(fs.readFileSync(rowsFile, 'utf8'), path.basename(rowsFile)))
+    : tableFromAreaList(areaList)
   const text = formatTable(table)
   const counts = countTable(table)
   const summary = `${counts.provinces} provinces, ${counts.cities} cities, ${counts.districts} districts`
   if (args.includes('--check')) {
-    const current = fs.existsSync(TABLE_FILE) ? fs.readFileSync(TABLE_FILE, 'utf8') : ''
-    if (current !== text) {
-      console.error(`${path.relative(process.cwd(), TABLE_FILE)} is not what the source gives; run npm run regions`)
+    const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '')
+    const problem = tableProblem({ current: read(TABLE_FILE), expected: text, source: read(SOURCE_FILE).trim() || DATASET_SOURCE, rowsFile })
+    if (problem) {
+      console.error(problem)
       process.exit(1)
     }
     console.log(`Region table up to date: ${summary}`)
     return
   }
   fs.writeFileSync(TABLE_FILE, text)
-  fs.writeFileSync(SOURCE_FILE, `${rowsAt >= 0 ? `rows of ${path.basename(args[rowsAt + 1]!)}` : DATASET_SOURCE}\n`)
+  fs.writeFileSync(SOURCE_FILE, `${rowsFile ? `rows of ${path.basename(rowsFile)}` : DATASET_SOURCE}\n`)
   console.log(`Wrote ${path.relative(process.cwd(), TABLE_FILE)}: ${summary}`)
 }
 

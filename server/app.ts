@@ -36,6 +36,10 @@ import { payGuard } from './pay-guard'
 import { chatRepository } from './repos/chat'
 import { crowdfundingRepository } from './repos/crowdfunding'
 import { registerUploads } from './uploads'
+import { moneyRoutes, moneyUploadRoutes, RECEIPT_UPLOADS } from './routes/money'
+import { payRoutes } from './routes/pay'
+import { signRoutes } from './routes/sign'
+import { walletRepository } from './repos/wallet'
 import { userRoutes } from './routes/user'
 import { regions } from './regions'
 
@@ -121,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
 
   await app.register(formbody)
-  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS] })
+  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS, RECEIPT_UPLOADS] })
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -170,6 +174,11 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   communicateUploadRoutes(app, { chat, members, uploads })
   agentRoutes(api, { agents: agentsRepository(options.db, now), regions })
   merchantsRoutes(api, { agents: agentsRepository(options.db, now), market: marketRepository(options.db), now })
+  const wallet = walletRepository(options.db, now)
+  moneyRoutes(api, { wallet, now })
+  moneyUploadRoutes(app, { wallet, members, uploads })
+  payRoutes(api, { wallet, payGuard: pay })
+  signRoutes(api, { wallet })
 
   // Run-out sessions go at start and then daily; the try counters drop what has run out more often.
   members.purgeExpiredSessions()
@@ -197,6 +206,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   if (options.testHooks) {
     // Moves every order awaiting shipment on to shipped, as `npm run demo:ship` does.
     orderTestHooks(app, orders)
+    // Credits every waiting offline receipt, as `npm run demo:credit` does.
+    app.post('/__test/credit', async () => ({ credited: wallet.creditWaitingReceipts().map((r) => r.id) }))
     // Lets the browser tests read what the SMS gateway sent.
     app.get('/__test/sms', async (request, reply) => {
       const { mobile, event } = request.query as { mobile?: string; event?: string }

@@ -17,6 +17,8 @@ const { app } = await buildApp({
 })
 await app.listen({ host: '127.0.0.1', port: apiPort })
 process.env.VELMORA_API_ORIGIN = `http://127.0.0.1:${apiPort}`
+// The demo server settles top-ups itself; the app under development pays through that channel.
+process.env.VITE_DEMO_PAYMENTS ??= '1'
 const vite = await createServer({ server: { host: config.host, port: config.port, strictPort: true } })
 await vite.listen()
 vite.printUrls()

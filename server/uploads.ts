@@ -130,6 +130,8 @@ export function uploadRoute(
   members: MembersRepository,
   urlPath: string,
   handle: (picture: Extract<PictureRead, { ok: true }>, member: MemberRow) => Promise<Result>,
+  /** The form field that carries the picture. */
+  fileField = 'file',
 ) {
   app.route({
     method: 'POST',
@@ -141,7 +143,7 @@ export function uploadRoute(
       const fromHeader = typeof headerToken === 'string' && headerToken !== '' ? headerToken : undefined
       // With the token in the header the caller is known before the body is read.
       if (fromHeader && !members.memberOfToken(fromHeader)) throw new HttpError(401, '登录已失效，请重新登录')
-      const picture = await readPicture(request)
+      const picture = await readPicture(request, fileField)
       const token = fromHeader ?? picture.fields.token
       if (!token) return envelope(fail('请先登录'))
       const member = members.memberOfToken(token)

@@ -3,22 +3,37 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/global.css'
-import { requestTimeout, versionCode } from '@/common/config'
-import { onUnauthorized } from '@/common/http'
+import { demoPaymentChannel, requestTimeout, versionCode } from '@/common/config'
+import { http, onUnauthorized } from '@/common/http'
 import { handleLaunchArgument } from '@/common/launch'
 import { findPage, tabs } from '@/shell/pages'
 import { registerWidgets } from '@/common/widgets'
 import { device, feedback, installPlatform, loadFeedbackWidgets } from '@/platform'
 import { webDevice } from '@/platform/device'
+import { demoPayments } from '@/platform/demo-payments'
 import { phoneOs } from '@/platform/phone/detect'
 import { createNavigator } from '@/platform/navigator'
+import { webPayments } from '@/platform/payments'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
 import AppShell from '@/shell/AppShell.vue'
+import { afterFirstPage, prefetchLikelyPages } from '@/shell/page-components'
 
 installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
 
 function start() {
+  // A demo build pays top-ups through the demo server's channel, also on a phone: the demo server creates no real
+  // payment for a phone's channel to take.
+  if (demoPaymentChannel) {
+    installPlatform({
+      payments: demoPayments(webPayments(), async (tradeNo, paid) => {
+        const fields = { token: useUserStore().token, trade_no: tradeNo, result: paid ? 'paid' : 'cancelled' }
+        const reply = await http.post('/pay/demo_settle', fields)
+        return { ok: reply?.code === 1, msg: reply?.msg ?? '' }
+      }),
+    })
+  }
+
   const app = createApp(AppShell)
   app.use(createPinia())
   registerWidgets(app)
@@ -44,6 +59,8 @@ function start() {
   // Fetch the toast and dialog widgets while the member looks at the first page.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => void loadFeedbackWidgets().catch(() => undefined))
+  // And the code of the pages a member is likely to open next, so that the first tap on them draws at once.
+  afterFirstPage(() => prefetchLikelyPages())
 }
 
 // On a phone the native services replace the web ones before anything reads them; the web build starts at once

@@ -248,4 +248,59 @@ export const migrations: readonly string[] = [
     grade_name TEXT NOT NULL
   );
   `,
+  // The member wallet. Every change of a balance writes one ledger row in the same transaction, with the balance
+  // it left, so that a ledger can always be checked against its balance. Top-ups wait in payments until their
+  // channel settles them; offline receipts wait in receipts until staff credit them.
+  `
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    account TEXT NOT NULL CHECK (account IN ('money', 'voucher', 'gift', 'health', 'redeem')),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents <> 0),
+    balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),
+    kind TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_member ON ledger(member_id, account, id);
+  -- Vouchers promised in advance by the subsidy scheme; what has been paid out is in the ledger.
+  CREATE TABLE voucher_subsidies (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id),
+    granted_cents INTEGER NOT NULL CHECK (granted_cents >= 0)
+  );
+  -- One sign-in per member and day, the day in China time.
+  CREATE TABLE sign_ins (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    day TEXT NOT NULL,
+    reward_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, day)
+  );
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    trade_no TEXT NOT NULL UNIQUE,
+    channel TEXT NOT NULL CHECK (channel IN ('wx', 'zfb')),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    status TEXT NOT NULL CHECK (status IN ('waiting', 'paid', 'cancelled')),
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX payments_member ON payments(member_id, id);
+  CREATE TABLE receipts (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    image TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('waiting', 'credited')),
+    created_at INTEGER NOT NULL,
+    credited_at INTEGER
+  );
+  CREATE INDEX receipts_waiting ON receipts(status) WHERE status = 'waiting';
+  -- The shop's jackpot pool of vouchers that health points are exchanged from: one row.
+  CREATE TABLE jackpot (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    voucher_cents INTEGER NOT NULL CHECK (voucher_cents >= 0)
+  );
+  INSERT INTO jackpot (id, voucher_cents) VALUES (1, 0);
+  `,
 ]

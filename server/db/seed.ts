@@ -8,6 +8,7 @@ import { seedDistribution } from './seed-distribution'
 import { seedCrowd } from './seed-crowd'
 import { seedChat } from './seed-chat'
 import { seedAgent } from './seed-agent'
+import { seedWallet } from './seed-wallet'
 
 export interface SeedOptions {
   demoMobile: string
@@ -44,4 +45,5 @@ export function seed(db: Db, options: SeedOptions): void {
   seedCrowd(db, { demo: options.demoMobile, inviter: '13900139000' })
   seedChat(db, { demo: options.demoMobile, inviter: '13900139000' })
   seedAgent(db, { demo: options.demoMobile, inviter: '13900139000' })
+  db.transaction(() => seedWallet(db, members.byMobile(options.demoMobile)!.id, members.byMobile('13900139000')!.id))()
 }

@@ -1,6 +1,7 @@
 // Crowdfunding projects and the members' subscriptions. Every statement that reads subscriptions names the member.
 import type { Db } from '../db/database'
 import { chinaTime } from '../order-rules'
+import { KIND, ledgerRepository } from './ledger'
 
 export interface ProjectDbRow {
   id: number
@@ -62,6 +63,7 @@ export interface NewProject {
 }
 
 export function crowdfundingRepository(db: Db, now: () => number = Date.now) {
+  const ledger = ledgerRepository(db, now)
   const list = db.prepare<[], ProjectDbRow>('SELECT * FROM crowd_projects ORDER BY sort, id')
   const byId = db.prepare<[number], ProjectDbRow>('SELECT * FROM crowd_projects WHERE id = ?')
   const insertProject = db.prepare(
@@ -118,6 +120,7 @@ export function crowdfundingRepository(db: Db, now: () => number = Date.now) {
     if (shares > project.residue) throw new Undo('too-many', project.residue)
     const cents = project.share_cents * shares
     if (pay.run(cents, memberId, cents).changes !== 1) throw new Undo('low-money')
+    ledger.note(memberId, 'money', -cents, KIND.crowdfunding, at)
     if (take.run(shares, cents, projectId, shares).changes !== 1) throw new Undo('sold-out')
     const subscription = record(projectId, memberId, shares, cents, at)
     return { subscription, project: byId.get(projectId)! }

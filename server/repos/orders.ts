@@ -3,6 +3,7 @@
 import type { Db } from '../db/database'
 import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
 import { freightCents, newShipment, orderCode, unitPriceCents, type Shipment } from '../order-rules'
+import { KIND, ledgerRepository } from './ledger'
 
 const { awaiting: AWAITING, shipped: SHIPPED, completed: COMPLETED } = ORDER_STATUS
 
@@ -106,6 +107,7 @@ class Undo extends Error {
 }
 
 export function ordersRepository(db: Db, now: () => number = Date.now) {
+  const ledger = ledgerRepository(db, now)
   const goods = db.prepare<[number], GoodsForOrder>(
     `SELECT g.id, g.name, g.icon, g.price_cents, g.voucher_cents, c.max_per_order
      FROM goods g JOIN categories c ON c.id = g.category_id WHERE g.id = ? AND g.on_sale = 1`,
@@ -206,6 +208,8 @@ export function ordersRepository(db: Db, now: () => number = Date.now) {
     if (takeSku.run(input.num, variant.id, input.num).changes !== 1) throw new Undo('no-stock')
     takeGoods.run(input.num, input.num, g.id)
     const at = now()
+    if (quote.totalCents > 0) ledger.note(input.memberId, 'money', -quote.totalCents, KIND.purchase, at)
+    if (quote.totalVoucherCents > 0) ledger.note(input.memberId, 'voucher', -quote.totalVoucherCents, KIND.purchaseVoucher, at)
     const info = insert.run({
       member_id: input.memberId,
       order_code: freeCode(at),

@@ -1,6 +1,7 @@
 // Agent applications: the level applied for must match the region ids, which are those of the app's region table.
 import type { Api } from '../api'
 import { fail, ok } from '../api'
+import { wholeField } from '../fields'
 import type { AgentsRepository, NewApplication } from '../repos/agents'
 import type { RegionIndex } from '../regions'
 
@@ -8,15 +9,6 @@ const LIMITS = { company: 50, contact: 20, contactWay: 30 }
 const LEVEL_NAMES = { 1: '省级代理', 2: '市级代理', 3: '区级代理' } as const
 
 const length = (text: string) => [...text].length
-
-/** A region id as sent: a whole number above 0, or undefined for empty or anything else. */
-function readId(value: number | string | undefined): number | undefined {
-  if (value === undefined) return undefined
-  const text = String(value).trim()
-  if (!/^\d{1,9}$/.test(text)) return undefined
-  const id = Number(text)
-  return id > 0 ? id : undefined
-}
 
 export interface ApplicationFields {
   agentId?: number | string
@@ -36,8 +28,8 @@ export function readApplication(
   fields: ApplicationFields,
   regions: RegionIndex,
 ): Omit<NewApplication, 'memberId'> | string {
-  const level = String(fields.agentId ?? '').trim()
-  if (level !== '1' && level !== '2' && level !== '3') return '请选择代理级别'
+  const depth = wholeField(fields.agentId, 3)
+  if (!depth) return '请选择代理级别'
   const company = (fields.company ?? '').trim()
   const contact = (fields.contact ?? '').trim()
   const contactWay = (fields.contact_way ?? '').trim()
@@ -48,26 +40,27 @@ export function readApplication(
   if (contactWay === '') return '请填写联系方式'
   if (length(contactWay) > LIMITS.contactWay) return `联系方式不能超过${LIMITS.contactWay}个字`
 
-  const depth = Number(level) as 1 | 2 | 3
-  const province = regions.get(readId(fields.pro_id) ?? 0)
+  // An id that is empty or no whole number finds no region.
+  const region = (value: number | string | undefined) => regions.get(wholeField(value) ?? 0)
+  const province = region(fields.pro_id)
   if (!province || province.level !== 1) return '请选择申请区域'
   const names = [province.name]
   let cityId: number | null = null
   let districtId: number | null = null
   if (depth >= 2) {
-    const city = regions.get(readId(fields.city_id) ?? 0)
+    const city = region(fields.city_id)
     if (!city || city.level !== 2 || city.pid !== province.id) return '请选择申请的城市'
     cityId = city.id
     names.push(city.name)
   }
   if (depth === 3) {
-    const district = regions.get(readId(fields.area_id) ?? 0)
+    const district = region(fields.area_id)
     if (!district || district.level !== 3 || district.pid !== cityId) return '请选择申请的区县'
     districtId = district.id
     names.push(district.name)
   }
   return {
-    level: depth,
+    level: depth as 1 | 2 | 3,
     provinceId: province.id,
     cityId,
     districtId,

@@ -12,6 +12,11 @@ export const baseUrl = setting(env.VITE_BASE_URL, '/index.php/api')
 export const uploadBaseUrl = setting(env.VITE_UPLOAD_BASE_URL, '/index.php/api')
 /** The payment mini program opened for app payments. */
 export const payMiniProgramId = setting(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_velmora_pay_demo')
+/**
+ * Demo builds (VITE_DEMO_PAYMENTS=1) pay top-ups through a channel of the demo server's own instead of Alipay, so
+ * that a top-up can be walked through on one machine. Off by default: a real build never settles its own payments.
+ */
+export const demoPaymentChannel = env.VITE_DEMO_PAYMENTS === '1'
 /** Payee shown on the offline transfer page. */
 export const offlinePayeeName = setting(env.VITE_OFFLINE_PAYEE_NAME, '维尔莫拉（深圳）电子商务有限公司')
 export const offlinePayeeBank = setting(env.VITE_OFFLINE_PAYEE_BANK, '招商银行深圳科技园支行')

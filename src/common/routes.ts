@@ -33,12 +33,18 @@ export const routes = {
   history: '/pages/history/history',
   expressCheck: '/pages/users/express-check',
   usersOrder: '/pages/users/order',
-  // Wallet.
+  // Wallet: the accounts with their ledgers, health points, top-up and its payment, transfers, sign-in.
   userMoney: '/pages/users/user_money',
   userVoucher: '/pages/users/user_voucher',
   userIntegral: '/pages/users/user_integral',
   userConversionVoucher: '/pages/users/user_conversion_voucher',
   userSignIn: '/pages/users/user_sign_in',
+  balanceDetail: '/pages/users/balance_detail',
+  userWelfare: '/pages/users/user_welfare',
+  userPayment: '/pages/users/user_payment',
+  userPayWay: '/pages/users/user_pay_way',
+  offline: '/pages/users/offline',
+  transfer: '/pages/users/transfer',
   // Promotion, friends and merchants.
   agent: '/pages/users/agent',
   // Referral and team: the promotion centre, the posters, the team lists and orders, rankings and the share table.
@@ -73,13 +79,7 @@ export type Route = (typeof routes)[RouteName]
  * Routes that entries already lead to while their page comes with a later release: they have no page in the table
  * yet, and the navigator answers them with "敬请期待".
  */
-export const comingRoutes: readonly Route[] = [
-  routes.userMoney,
-  routes.userVoucher,
-  routes.userIntegral,
-  routes.userConversionVoucher,
-  routes.userSignIn,
-]
+export const comingRoutes: readonly Route[] = []
 
 // The page stack (src/platform) knows no app route; this tells its types which texts are routes, so that
 // navigateTo, switchTab, redirectTo and buildUrl refuse any other text.

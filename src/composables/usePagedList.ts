@@ -111,6 +111,9 @@ export function scrollParent(el: Element): Element | null {
  */
 export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, watchSource?: () => unknown) {
   let observer: IntersectionObserver | undefined
+  // Looking up the scroll container asks for computed styles up the tree: done once per sentinel.
+  let rootOf: { el: Element; root: Element | null } | undefined
+  const rootFor = (el: Element) => (rootOf?.el === el ? rootOf.root : (rootOf = { el, root: scrollParent(el) }).root)
   // Outside the page stack (a widget test) there is no page to be covered: the list always listens.
   let active = usePageEntry() === undefined
 
@@ -127,7 +130,7 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) fn()
       },
-      { root: scrollParent(el), rootMargin: '0px 0px 80px 0px' },
+      { root: rootFor(el), rootMargin: '0px 0px 80px 0px' },
     )
     observer.observe(el)
   }

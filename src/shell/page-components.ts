@@ -1,13 +1,17 @@
 // One async component per route, so that each page's code is fetched when it is first opened, and once.
 import { defineAsyncComponent, h, type Component } from 'vue'
-import { findPage } from './pages'
+import { findPage, pages } from './pages'
 
 const cache = new Map<string, Component>()
+/** Pages whose code has arrived: they are drawn at once, without a round through the async wrapper. */
+const loaded = new Map<string, Component>()
 
 const Missing: Component = { render: () => h('div', { class: 'page-missing' }, '页面不存在') }
 const Failed: Component = { render: () => h('div', { class: 'page-missing' }, '页面加载失败，请检查网络后重试') }
 
 export function pageComponent(route: string): Component {
+  const ready = loaded.get(route)
+  if (ready) return ready
   let component = cache.get(route)
   if (!component) {
     const def = findPage(route)
@@ -26,4 +30,39 @@ export function pageComponent(route: string): Component {
     cache.set(route, component)
   }
   return component
+}
+
+/** Fetches and runs a page's code ahead of its first opening; a failure is left for the opening to retry. */
+export async function prefetchPage(route: string): Promise<void> {
+  const def = findPage(route)
+  if (!def || loaded.has(route)) return
+  try {
+    loaded.set(route, (await def.load()).default)
+  } catch {
+    // Opened later, the page fetches its code again and says so if that fails too.
+  }
+}
+
+type Idle = (run: () => void) => void
+const whenIdle: Idle = (run) =>
+  window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 3000 }) : window.setTimeout(run, 200)
+
+/**
+ * Fetches the code of the pages members open most from the first screens, one page per idle moment, so that their
+ * first opening does not wait for the network and a tap in between is not held up.
+ */
+export function prefetchLikelyPages(idle: Idle = whenIdle): void {
+  const queue = pages.filter((p) => p.likelyNext).map((p) => p.route)
+  const next = () => {
+    const route = queue.shift()
+    if (route) idle(() => void prefetchPage(route).then(next))
+  }
+  next()
+}
+
+/** After the first page has loaded with its pictures, and a moment more: on a slow network they come first. */
+export function afterFirstPage(run: () => void, settle = 1500): void {
+  const later = () => window.setTimeout(run, settle)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }

@@ -23,6 +23,8 @@ export interface PageDef {
   background?: string
   /** The status bar's text over this page, black when not given. */
   statusBarText?: StatusBarText
+  /** A page members often open next from the first screens: its code is fetched while the app is idle. */
+  likelyNext?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -47,9 +49,9 @@ export const tabs: readonly TabDef[] = [
 
 export const pages: readonly PageDef[] = [
   { route: routes.index, bar: 'own', noScrollbar: true, statusBarText: 'white', load: () => import('@/pages/index/index.vue') },
-  { route: routes.class, bar: 'own', noScrollbar: true, statusBarText: 'white', load: () => import('@/pages/class/class.vue') },
+  { route: routes.class, bar: 'own', noScrollbar: true, statusBarText: 'white', likelyNext: true, load: () => import('@/pages/class/class.vue') },
   { route: routes.video, title: '资讯', bar: 'system', load: () => import('@/pages/video/video.vue') },
-  { route: routes.my, bar: 'none', noBounce: true, background: '#f0f0f0', load: () => import('@/pages/my/my.vue') },
+  { route: routes.my, bar: 'none', noBounce: true, background: '#f0f0f0', likelyNext: true, load: () => import('@/pages/my/my.vue') },
   {
     route: routes.login,
     bar: 'none',
@@ -67,11 +69,12 @@ export const pages: readonly PageDef[] = [
     load: () => import('@/pages/users/service/user_game.vue'),
   },
   // Search, goods lists, the product page, recommended goods, the contract and the news article.
-  { route: routes.search, bar: 'search', noScrollbar: true, load: () => import('@/pages/search/search.vue') },
+  { route: routes.search, bar: 'search', noScrollbar: true, likelyNext: true, load: () => import('@/pages/search/search.vue') },
   {
     route: routes.searchList,
     title: '商品列表',
     bar: 'system',
+    likelyNext: true,
     load: () => import('@/pages/search-list/search-list.vue'),
   },
   {
@@ -80,6 +83,7 @@ export const pages: readonly PageDef[] = [
     bar: 'transparent',
     noScrollbar: true,
     noBounce: true,
+    likelyNext: true,
     load: () => import('@/pages/detail/detail.vue'),
   },
   {
@@ -125,7 +129,7 @@ export const pages: readonly PageDef[] = [
     bar: 'system',
     load: () => import('@/pages/register-agreement/register-agreement.vue'),
   },
-  { route: routes.userSet, title: '个人资料', bar: 'system', load: () => import('@/pages/users/account/user_set.vue') },
+  { route: routes.userSet, title: '个人资料', bar: 'system', likelyNext: true, load: () => import('@/pages/users/account/user_set.vue') },
   {
     route: routes.userSetPwdEdit,
     title: '修改密码',
@@ -171,6 +175,7 @@ export const pages: readonly PageDef[] = [
     title: '我的订单',
     bar: 'system',
     background: '#f5f5f5',
+    likelyNext: true,
     load: () => import('@/pages/order/order.vue'),
   },
   { route: routes.history, title: '历史订单', bar: 'system', load: () => import('@/pages/history/history.vue') },
@@ -298,6 +303,42 @@ export const pages: readonly PageDef[] = [
     bar: 'system',
     load: () => import('@/pages/users/service/user_service.vue'),
   },
+  // The wallet: the accounts with their ledgers, health points, top-up and its payment, transfers, sign-in.
+  { route: routes.userMoney, title: '我的账户', bar: 'system', load: () => import('@/pages/users/wallet/user_money.vue') },
+  {
+    route: routes.balanceDetail,
+    title: '余额明细',
+    bar: 'system',
+    load: () => import('@/pages/users/wallet/balance_detail.vue'),
+  },
+  { route: routes.userVoucher, title: '我的代金券', bar: 'system', load: () => import('@/pages/users/wallet/user_voucher.vue') },
+  { route: routes.userWelfare, title: '我的福礼金', bar: 'system', load: () => import('@/pages/users/wallet/user_welfare.vue') },
+  { route: routes.userIntegral, title: '兑换券', bar: 'system', load: () => import('@/pages/users/wallet/user_integral.vue') },
+  {
+    route: routes.userConversionVoucher,
+    title: '健康积分',
+    bar: 'system',
+    background: '#f0f0f0',
+    load: () => import('@/pages/users/wallet/user_conversion_voucher.vue'),
+  },
+  { route: routes.userPayment, title: '积分充值', bar: 'system', load: () => import('@/pages/users/wallet/user_payment.vue') },
+  {
+    route: routes.userPayWay,
+    title: '支付方式选择',
+    bar: 'system',
+    noBounce: true,
+    load: () => import('@/pages/users/wallet/user_pay_way.vue'),
+  },
+  { route: routes.offline, title: '大额充值', bar: 'system', load: () => import('@/pages/users/wallet/offline.vue') },
+  {
+    route: routes.transfer,
+    title: '划转',
+    bar: 'system',
+    noBounce: true,
+    background: '#ffffff',
+    load: () => import('@/pages/users/wallet/transfer.vue'),
+  },
+  { route: routes.userSignIn, title: '签到', bar: 'system', load: () => import('@/pages/users/wallet/user_sign_in.vue') },
 ]
 
 const byRoute = new Map<string, PageDef>(pages.map((p) => [p.route, p]))

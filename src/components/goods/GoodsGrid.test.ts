@@ -12,7 +12,7 @@ describe('goods grid', () => {
   it('shows the cards in the order given, with "￥" before the price, and hands a tapped or entered card to the page', async () => {
     const w = mount(GoodsGrid, { props: { goods } })
     const cards = w.findAll('.goods-card')
-    expect(cards.map((c) => [c.text(), c.find('img').attributes('src')])).toEqual([
+    expect(cards.map((c) => [c.text(), c.find('img').attributes('data-picture')])).toEqual([
       ['有机大米 5kg￥89.00', '/static/goods/g3.svg'],
       ['高山绿茶￥298.00', '/static/goods/g1.svg'],
     ])

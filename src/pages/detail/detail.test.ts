@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigator'
-import { fakeApi, type ApiCall } from '@/test/api'
+import { fakeApi, type ApiAnswer, type ApiCall } from '@/test/api'
 import type { fakeHistory } from '@/test/fakes'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
+import { rememberPreview } from '@/common/product-preview'
 import detail from './detail.vue'
 
 // Vant's carousel brings style sheets that Node cannot load; the browser journeys cover the carousel.
@@ -144,6 +145,25 @@ describe('product page', () => {
     await (await openSheet(wrapper)).find('.sheet__buy').trigger('click')
     expect(fakes.feedback.lastToast()).toBe(toast)
     expect(nav.top.route).toBe('/pages/detail/detail')
+  })
+
+  it('draws what the list showed at once, then the reply; the description after the first frame', async () => {
+    rememberPreview(5, { name: '高山云雾绿茶', price: '128.00', picture: '/static/goods/g5-1.svg' })
+    let answer: (reply: ApiAnswer) => void = () => undefined
+    fakeApi({ '/goods/getGoodsById': () => new Promise((resolve) => (answer = resolve)) })
+    const { wrapper } = await mountPage(detail, { route: '/pages/detail/detail', query: { id: '5' } })
+    expect(wrapper.find('h1').text()).toBe('高山云雾绿茶')
+    expect(wrapper.find('.base-info__price').text()).toBe('￥128.00购物积分+0可用代金券')
+    expect(wrapper.findAll('.swiper-image__picture').map((img) => img.attributes('src'))).toEqual(['/static/goods/g5-1.svg'])
+
+    answer({ code: 1, msg: '', data: product({ detail: '<p>核心产区</p>' }) })
+    await flushPromises()
+    expect(wrapper.find('h1').text()).toBe('明前西湖龙井茶 礼盒装 250g')
+    expect(wrapper.findAll('.swiper-image__picture')).toHaveLength(2)
+    expect(wrapper.find('.rich-text').text()).toBe('')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(wrapper.find('.rich-text').text()).toBe('核心产区')
   })
 
   it('keeps its initial values for a reply without a product', async () => {

@@ -5,7 +5,7 @@ import { loadRegionTable } from '@/components/region/region-table'
 import { installPlatform } from '@/platform'
 import type { Navigator } from '@/platform/navigator'
 import { useUserStore } from '@/store/modules/user'
-import { fakeApi, type ApiReplies, type FakeApi } from '@/test/api'
+import { fakeApi, type ApiAnswer, type ApiReplies, type FakeApi } from '@/test/api'
 import { fakes } from '@/test/platform'
 import agent from './agent.vue'
 import agent_detail from './agent_detail.vue'
@@ -112,8 +112,12 @@ describe('merchant figures page', () => {
     expect(rows[0]!.find('img').attributes('src')).toBe('/static/imginfo3.png')
   })
 
-  it('keeps 0 and no rows on a refusal', async () => {
-    const w = await open(agent_detail, { '/merchants/statistical': { code: 0, msg: '', data: null } })
+  it.each([
+    ['a refusal', { code: 0, msg: '', data: null }],
+    ['a reply without a figure', { code: 1, msg: '', data: { self_today_shopping: '1.00', today_shopping: '2.00', data: [] } }],
+    ['a reply without its rows', { code: 1, msg: '', data: { self_today_shopping: '1.00', today_shopping: '2.00', sum_team_order: '3.00' } }],
+  ])('keeps 0 and no rows on %s', async (_what, reply) => {
+    const w = await open(agent_detail, { '/merchants/statistical': reply })
     expect(w.findAll('.figures__line').map((d) => d.text())).toEqual(['商家今日业绩:￥0', '市场今日业绩:￥0', '市场累计业绩:￥0'])
     expect(w.findAll('.team-row')).toHaveLength(0)
   })
@@ -210,6 +214,18 @@ describe('agent application page', () => {
     expect(fakes.feedback.lastToast()).toBe('请选择申请的区县')
     await pick(w, [])
     expect(region(w).text()).toBe('北京-北京市-东城区')
+  })
+
+  it('shows nothing and goes nowhere when the page closed while the application was on its way', async () => {
+    let answer: (reply: ApiAnswer) => void = () => undefined
+    const w = await open(apply_agent, { '/agent/addAgent': () => new Promise<ApiAnswer>((resolve) => (answer = resolve)) })
+    await w.find('.apply__submit').trigger('click')
+    w.unmount()
+    answer({ code: 1, msg: '申请已提交，请等待审核', data: null })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(fakes.feedback.toasts).toEqual([])
+    expect(switched).toEqual([])
   })
 
   it('does not switch tabs when the page closed before the delay ran out', async () => {

@@ -1,7 +1,7 @@
 // The merchant pages' state, read from the replies of "/merchants/getData", "/merchants/orderList" and
 // "/merchants/statistical": only values of the shape the pages show are taken.
 import { maskMobile } from '@/common/mask'
-import { idOf, isRecord, listOf, textOf } from '@/common/read'
+import { figureOf, idOf, isRecord, listOf, textOf } from '@/common/read'
 import type { FriendRow } from '@/components/team/team-rows'
 
 export const LEADERBOARD_ROWS = 50
@@ -47,12 +47,20 @@ export interface MarketFigures {
 
 export const noFigures = (): MarketFigures => ({ order: '0', sum_money: '0', total_consume: '0', userList: [] })
 
+/**
+ * The figures and the market's rows; undefined when a figure is no amount or the rows are no list, so that a reply
+ * of another shape leaves the page at its zeros rather than at empty amounts.
+ */
 export function readFigures(data: unknown): MarketFigures | undefined {
-  if (!isRecord(data)) return undefined
+  if (!isRecord(data) || !Array.isArray(data.data)) return undefined
+  const order = figureOf(data.self_today_shopping)
+  const sum_money = figureOf(data.today_shopping)
+  const total_consume = figureOf(data.sum_team_order)
+  if (order === undefined || sum_money === undefined || total_consume === undefined) return undefined
   return {
-    order: textOf(data.self_today_shopping),
-    sum_money: textOf(data.today_shopping),
-    total_consume: textOf(data.sum_team_order),
+    order,
+    sum_money,
+    total_consume,
     userList: listOf(data.data, (entry) =>
       isRecord(entry)
         ? {

@@ -1,0 +1,73 @@
+// The shop's own pictures come as drawings (SVG) with bitmaps beside them at the widths the pages show them
+// (npm run art renders both). A bitmap of the right width is decoded off the main thread and paints sooner than a
+// drawing the browser must parse as a document; pictures from anywhere else are shown as they are.
+
+/** Widths in px rendered beside each drawing of a folder; the largest covers the widest use on a 2x screen. */
+export const PICTURE_WIDTHS = {
+  goods: [200, 400, 750],
+  banner: [375, 750],
+  category: [120, 240],
+  news: [330, 660],
+} as const satisfies Record<string, readonly number[]>
+
+const OWN = /^\/static\/(goods|banner|category|news)\/([\w-]+)\.svg$/
+
+/** The address of a drawing's bitmap at one width. */
+export const bitmapAt = (base: string, width: number) => `${base}-${width}.webp`
+
+export interface PictureSources {
+  src: string
+  srcset?: string
+  /** The drawing itself, shown instead should a bitmap be missing (see onPictureError). */
+  'data-picture'?: string
+}
+
+/** What an img takes for a picture of the server: its bitmaps when it is one of the shop's drawings. */
+export function pictureSources(url: string): PictureSources {
+  const match = OWN.exec(url)
+  if (!match) return { src: url }
+  const folder = match[1] as keyof typeof PICTURE_WIDTHS
+  const base = url.slice(0, -'.svg'.length)
+  const widths = PICTURE_WIDTHS[folder]
+  return {
+    src: bitmapAt(base, widths[widths.length - 1]!),
+    srcset: widths.map((w) => `${bitmapAt(base, w)} ${w}w`).join(', '),
+    'data-picture': url,
+  }
+}
+
+/** The error handler of an img given pictureSources: a picture added after the bitmaps were made shows as drawn. */
+export function onPictureError(event: Event): void {
+  const img = event.target
+  if (!(img instanceof HTMLImageElement)) return
+  const drawing = img.dataset.picture
+  if (!drawing || img.getAttribute('src') === drawing) return
+  img.removeAttribute('srcset')
+  img.src = drawing
+}
+
+/**
+ * Starts fetching a picture before its img exists, at the width the browser will pick for it: for the largest picture
+ * of the first screen, whose widget is still setting itself up when its address arrives.
+ */
+export function preloadPicture(url: string, sizes: string): void {
+  const { src, srcset } = pictureSources(url)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  if (srcset) {
+    link.setAttribute('imagesrcset', srcset)
+    link.setAttribute('imagesizes', sizes)
+  }
+  link.setAttribute('fetchpriority', 'high')
+  // Once fetched the picture is in the cache; the link has done its work.
+  link.onload = link.onerror = () => link.remove()
+  document.head.appendChild(link)
+}
+
+/** The img sizes of a picture shown this many rpx wide: the app column is the screen up to 480 px, then stops. */
+export function rpxSizes(rpx: number): string {
+  const vw = Math.round((rpx / 7.5) * 100) / 100
+  return `(max-width: 480px) ${vw}vw, ${Math.ceil((rpx * 480) / 750)}px`
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import LedgerList from './LedgerList.vue'
+import LedgerRow from './LedgerRow.vue'
+import type { LedgerEntry } from './ledger-rows'
+
+const rows: LedgerEntry[] = Array.from({ length: 10_000 }, (_, i) => ({ num: `+${i}.00`, time: `t${i}`, title: '推广佣金' }))
+
+describe('the ledger list', () => {
+  it('draws the heading and only the first screen of a 10,000-row ledger, in the three columns', () => {
+    const w = mount(LedgerList<LedgerEntry>, {
+      props: { rows },
+      slots: { row: ({ row }: { row: LedgerEntry }) => h(LedgerRow, { entry: row }) },
+    })
+    expect(w.text()).toContain('明细')
+    const drawn = w.findAll('[role="listitem"]')
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(drawn.length).toBeLessThan(60)
+    expect(drawn[0]!.findAll('span').map((s) => s.text())).toEqual(['+0.00', 't0', '推广佣金'])
+  })
+
+  it('shows the heading over an empty ledger', () => {
+    const w = mount(LedgerList<LedgerEntry>, { props: { rows: [] } })
+    expect(w.text()).toBe('明细')
+    expect(w.findAll('[role="listitem"]')).toHaveLength(0)
+  })
+})
