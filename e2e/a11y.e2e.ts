@@ -29,6 +29,9 @@ const FIXED_COLOURS: readonly { fg: string; bg: string; where?: string }[] = [
   { fg: '#ffffff', bg: '#22d96f' },
   { fg: '#22d96f', bg: '#ffffff' },
   { fg: '#a7f0c5', bg: '#22d96f', where: '.my__tile-label' },
+  // The wallet headers' pale labels on the green (1.74:1 and 1.51:1): on that green not even white reads 4.5:1.
+  { fg: '#e9fbf1', bg: '#22d96f', where: '.user-voucher__label' },
+  { fg: '#bdf4d4', bg: '#22d96f', where: '.user-payment__label' },
   // The tab bar's grey text (2.14:1).
   { fg: '#b1b1b1', bg: '#ffffff', where: '.tab-bar__text' },
   // The search bar's "搜索" button on the window grey (2.71:1).
