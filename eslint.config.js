@@ -34,6 +34,14 @@ const above = {
   shell: ['@/shell', '@/shell/**'],
 }
 const layer = (name, forbidden) => ({
+  // no-restricted-imports does not look at import(): a lazily loaded page would slip past it.
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `ImportExpression > Literal.source[value=/^(@\\W|(\\.\\.\\W)+)(${forbidden.join('|')})(\\W|$)/]`,
+      message: `${name} sits below ${forbidden.join(', ')} and must not import from there.`,
+    },
+  ],
   'no-restricted-imports': [
     'error',
     {

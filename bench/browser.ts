@@ -131,7 +131,15 @@ async function arm(page: Page, ready: string): Promise<void> {
 
 const verbose = process.env.BENCH_VERBOSE === '1'
 
-async function timeTap(page: Page, ready: string, tap: () => Promise<void>): Promise<number> {
+/** Runs one timed tap; a tracer wraps it to record what the browser did meanwhile. */
+export type TapWrapper = (tap: Tap, page: Page, time: () => Promise<number>) => Promise<number>
+let wrapTap: TapWrapper = (_tap, _page, time) => time()
+
+async function timeTap(name: Tap, page: Page, ready: string, tap: () => Promise<void>): Promise<number> {
+  return wrapTap(name, page, () => timeOneTap(page, ready, tap))
+}
+
+async function timeOneTap(page: Page, ready: string, tap: () => Promise<void>): Promise<number> {
   await arm(page, ready)
   await tap()
   const ms = await Promise.race([
@@ -174,7 +182,13 @@ export const TAPS = [
 export type Tap = (typeof TAPS)[number]
 
 /** One walk through the taps on a fresh phone, logged in; the times in ms by tap. */
-export async function measureTaps(browser: Browser, url: string, session: string): Promise<Record<Tap, number>> {
+export async function measureTaps(
+  browser: Browser,
+  url: string,
+  session: string,
+  wrap?: TapWrapper,
+): Promise<Record<Tap, number>> {
+  wrapTap = wrap ?? ((_tap, _page, time) => time())
   const { context, page, cdp } = await phone(browser, session)
   const out = {} as Record<Tap, number>
   const back = () => page.locator('.page--pushed').last().getByRole('button', { name: '返回' }).first().click()
@@ -185,7 +199,7 @@ export async function measureTaps(browser: Browser, url: string, session: string
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const home = page.locator('.page[data-route="/pages/index/index"]')
 
-    out['home → search page'] = await timeTap(page, shows('/pages/search/search', '.search__input', false), () =>
+    out['home → search page'] = await timeTap('home → search page', page, shows('/pages/search/search', '.search__input', false), () =>
       home.getByRole('button', { name: '搜索商品' }).click(),
     )
     await settle(page)
@@ -193,26 +207,26 @@ export async function measureTaps(browser: Browser, url: string, session: string
     await settle(page)
 
     const card = home.locator('.goods-card').nth(2)
-    out['home card → product page, first visit'] = await timeTap(
+    out['home card → product page, first visit'] = await timeTap('home card → product page, first visit', 
       page,
       shows('/pages/detail/detail', '.base-info__title'),
       () => card.click(),
     )
     await settle(page)
-    out['back, product page → home'] = await timeTap(
+    out['back, product page → home'] = await timeTap('back, product page → home', 
       page,
       `() => !document.querySelector('.page--pushed') && ${TOP('/pages/index/index')} !== null`,
       back,
     )
     await settle(page)
-    out['same card → product page, second visit'] = await timeTap(
+    out['same card → product page, second visit'] = await timeTap('same card → product page, second visit', 
       page,
       shows('/pages/detail/detail', '.base-info__title'),
       () => card.click(),
     )
     await settle(page)
     const detail = page.locator('.page[data-route="/pages/detail/detail"]')
-    out['product page → purchase sheet'] = await timeTap(
+    out['product page → purchase sheet'] = await timeTap('product page → purchase sheet', 
       page,
       `() => { const el = [...document.querySelectorAll('.sheet__name')].find((e) => e.getBoundingClientRect().top < innerHeight && e.textContent.trim()); return !!el }`,
       () => detail.locator('.detail__buy').click(),
@@ -226,22 +240,22 @@ export async function measureTaps(browser: Browser, url: string, session: string
       await settle(page)
     }
 
-    out['tab bar → My tab, first visit'] = await timeTap(page, shows('/pages/my/my', '.my__nickname'), () =>
+    out['tab bar → My tab, first visit'] = await timeTap('tab bar → My tab, first visit', page, shows('/pages/my/my', '.my__nickname'), () =>
       page.locator('.tab-bar').getByText('我的').click(),
     )
     await settle(page)
     const my = page.locator('.page[data-route="/pages/my/my"]')
-    out['My tab → settings'] = await timeTap(page, shows('/pages/users/user_set', '.user-set__value'), () =>
+    out['My tab → settings'] = await timeTap('My tab → settings', page, shows('/pages/users/user_set', '.user-set__value'), () =>
       my.getByRole('button', { name: '设置' }).click(),
     )
     await settle(page)
     await back()
     await settle(page)
-    out['My tab → order list'] = await timeTap(page, shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'), () =>
+    out['My tab → order list'] = await timeTap('My tab → order list', page, shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'), () =>
       my.getByText('全部订单').click(),
     )
     await settle(page)
-    out['order list tab switch'] = await timeTap(
+    out['order list tab switch'] = await timeTap('order list tab switch', 
       page,
       `() => { const p = document.getElementById('order-panel-2'); if (!p || p.offsetParent === null) return false; const c = p.querySelector('.order-card, .no-thing'); return !!c && c.getBoundingClientRect().height > 0 }`,
       () => page.locator('#order-tab-2').click(),
@@ -255,7 +269,7 @@ export async function measureTaps(browser: Browser, url: string, session: string
     await settle(page, 1000)
     // The highlight settles where the list's scroll rule puts it, often a later category than the one tapped: the
     // tap is drawn once another row than before is highlighted.
-    out['category highlight'] = await timeTap(
+    out['category highlight'] = await timeTap('category highlight', 
       page,
       `(() => {
         const active = () => [...document.querySelectorAll('[data-cate-row]')].findIndex((r) => r.classList.contains('class__row--active'))
@@ -265,7 +279,7 @@ export async function measureTaps(browser: Browser, url: string, session: string
       () => page.locator('[data-cate-row]').nth(3).click(),
     )
     await settle(page, 1200)
-    out['category tap → section in place'] = await timeTap(
+    out['category tap → section in place'] = await timeTap('category tap → section in place', 
       page,
       `() => { const pane = document.querySelector('.class__right'); const s = document.querySelectorAll('[data-cate-section]')[6]; return !!pane && !!s && Math.abs(s.getBoundingClientRect().top - pane.getBoundingClientRect().top) < 2 }`,
       () => page.locator('[data-cate-row]').nth(6).click(),

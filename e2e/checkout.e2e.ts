@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { membersRepository } from '../server/repos/members'
-import { confirmDialog, pageOf, shows, toast } from './helpers'
+import { confirmDialog, enterPayPassword, pageOf, setPayPasswordFromPrompt, shows, toast } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -78,12 +78,6 @@ async function chooseAddress(page: Page, street: RegExp) {
   await expect.poll(() => confirm.getByRole('button', { name: chosen }).isVisible()).toBe(true)
 }
 
-async function enterPassword(page: Page, digits: string) {
-  const keypad = page.getByRole('dialog', { name: '请输入支付密码' })
-  await expect.poll(() => keypad.isVisible()).toBe(true)
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click()
-}
-
 describe('checkout', () => {
   it('sends a member without a payment password to set one, and books nothing', async () => {
     expect(membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash).toBeNull()
@@ -98,17 +92,7 @@ describe('checkout', () => {
     await chooseAddress(page, /^陈小满 .*科苑路15号/)
 
     await confirm.getByRole('button', { name: '立即结算' }).click()
-    await shows(page, '没有支付密码，请设置支付密码')
-    expect(await page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(false)
-    await confirmDialog(page)
-    await expect.poll(() => page.url()).toContain('#/pages/users/pay_password')
-
-    const setPage = pageOf(page, '/pages/users/pay_password')
-    await setPage.getByPlaceholder('请输入需要设置的密码').fill(PAY)
-    await setPage.getByPlaceholder('请再次输入').fill(PAY)
-    await setPage.getByRole('button', { name: '确定' }).click()
-    await toast(page, '设置成功')
-    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/my/my')
+    await setPayPasswordFromPrompt(page, PAY)
     expect(await membersRepository(stack.db).checkPayPassword(demoId(), PAY)).toBe(true)
     expect(booked(sku.id)).toEqual(before)
     expect(errors).toEqual([])
@@ -139,7 +123,7 @@ describe('checkout', () => {
     await chooseAddress(page, /^陈小满 .*世纪大道100号/)
     await confirm.getByRole('button', { name: '立即结算' }).click()
     await toast(page, '一经下单，不支持无理由退换货。')
-    await enterPassword(page, PAY)
+    await enterPayPassword(page, PAY)
     await toast(page, '购买成功')
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/index/index')
     expect(await page.locator(`section.page[data-route="${CONFIRM}"]`).count()).toBe(0)
@@ -197,7 +181,7 @@ describe('checkout', () => {
 
     await chooseAddress(page, /^陈小满 .*科苑路15号/)
     await confirm.getByRole('button', { name: '立即结算' }).click()
-    await enterPassword(page, PAY)
+    await enterPayPassword(page, PAY)
     await toast(page, '购买成功')
     const after = booked(big.id) as typeof before
     expect(before.member.money_cents - after.member.money_cents).toBe(7790)
@@ -221,7 +205,7 @@ describe('checkout', () => {
     const confirm = await toConfirmation(page, 1)
     await expect.poll(() => confirm.getByText('[默认]').isVisible()).toBe(true)
     await confirm.getByRole('button', { name: '立即结算' }).click()
-    await enterPassword(page, PAY.split('').reverse().join(''))
+    await enterPayPassword(page, PAY.split('').reverse().join(''))
     await toast(page, '支付密码错误，还可尝试4次')
     expect(await page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(true)
     expect(page.url()).toContain(`#${CONFIRM}`)

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { membersRepository } from '../server/repos/members'
-import { confirmDialog, pageOf, shows, toast, until } from './helpers'
+import { confirmDialog, enterPayPassword, pageOf, setPayPasswordFromPrompt, toast, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -38,12 +38,6 @@ async function askShares(page: Page, shares: string) {
   await confirmDialog(page)
 }
 
-async function enterPassword(page: Page, digits: string) {
-  const keypad = page.getByRole('dialog', { name: '请输入支付密码' })
-  await until(() => keypad.isVisible()).toBe(true)
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click()
-}
-
 describe('crowdfunding', () => {
   it('sets a payment password on the way, subscribes with the keypad and finds the subscription in 我的认筹', async () => {
     expect(membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash).toBeNull()
@@ -57,29 +51,20 @@ describe('crowdfunding', () => {
 
     // Without a payment password the number leads to the prompt, not to the keypad.
     await askShares(page, '2')
-    await shows(page, '没有支付密码，请设置支付密码')
-    expect(await page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(false)
-    await confirmDialog(page)
-    await until(() => page.url()).toContain('#/pages/users/pay_password')
-    const setPage = pageOf(page, '/pages/users/pay_password')
-    await setPage.getByPlaceholder('请输入需要设置的密码').fill(PAY)
-    await setPage.getByPlaceholder('请再次输入').fill(PAY)
-    await setPage.getByRole('button', { name: '确定' }).click()
-    await toast(page, '设置成功')
-    await until(() => page.url()).toContain('#/pages/my/my')
+    await setPayPasswordFromPrompt(page, PAY)
 
     // The page reads the status when it opens: opened anew, it offers the keypad. A refused number first.
     await stack.open(page, CROWD)
     await until(() => crowd.getByText('丽江古城精品民宿众筹').isVisible()).toBe(true)
     const before = { money: money(), project: openProject() }
     await askShares(page, '40')
-    await enterPassword(page, PAY)
+    await enterPayPassword(page, PAY)
     await toast(page, '剩余份数不足，仅剩37份')
     await until(() => page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(false)
     expect({ money: money(), project: openProject() }).toEqual(before)
 
     await askShares(page, '2')
-    await enterPassword(page, PAY)
+    await enterPayPassword(page, PAY)
     await toast(page, '认筹成功')
     await until(() => page.url()).toContain('#/pages/index/index')
     expect(before.money - money()).toBe(40_000)

@@ -24,3 +24,27 @@ export const shows = (page: Page, text: string) =>
 
 /** Confirms the open dialog. */
 export const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+
+/** Types the digits on the payment keypad once it shows. */
+export async function enterPayPassword(page: Page, digits: string) {
+  const keypad = page.getByRole('dialog', { name: '请输入支付密码' })
+  await until(() => keypad.isVisible()).toBe(true)
+  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click()
+}
+
+/**
+ * A member without a payment password started paying: the prompt shows instead of the keypad; its 确定 opens the
+ * set page, where the digits are set, and the app goes on to the My tab.
+ */
+export async function setPayPasswordFromPrompt(page: Page, digits: string) {
+  await shows(page, '没有支付密码，请设置支付密码')
+  expect(await page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(false)
+  await confirmDialog(page)
+  await until(() => page.url()).toContain('#/pages/users/pay_password')
+  const setPage = pageOf(page, '/pages/users/pay_password')
+  await setPage.getByPlaceholder('请输入需要设置的密码').fill(digits)
+  await setPage.getByPlaceholder('请再次输入').fill(digits)
+  await setPage.getByRole('button', { name: '确定' }).click()
+  await toast(page, '设置成功')
+  await until(() => page.url()).toContain('#/pages/my/my')
+}

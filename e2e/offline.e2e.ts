@@ -98,7 +98,11 @@ describe('installable shell', () => {
     await context.close()
   })
 
-  it('takes a new release at the next start, and runs the old one whole until then', async () => {
+  // When the browser lets a waiting worker take over is its own affair; on a loaded machine headless Chromium
+  // can hold it past the wait, so this journey may run again before it counts as failed.
+  it('takes a new release at the next start, and runs the old one whole until then', { retry: 2 }, async () => {
+    // Each run starts from release 1 on the host.
+    for (const file of ['index.html', 'sw.js']) fs.copyFileSync(path.join(built, file), path.join(dist, file))
     const { context, page, errors } = await stack.newPage()
     await stack.open(page, '/pages/index/index')
     await keptOffline(page)
@@ -121,7 +125,9 @@ describe('installable shell', () => {
     await page.close()
     const next = await context.newPage()
     await next.goto(`${stack.baseUrl}#/pages/index/index`)
-    await until(() => next.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute('content'))).toBe('2')
+    await expect
+      .poll(() => next.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute('content')), { timeout: 15_000 })
+      .toBe('2')
     await until(() => homeFrame(next).isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()

@@ -44,7 +44,7 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
   const db = openDatabase(path.join(dir, 'db.sqlite'))
   seed(db, { demoMobile: DEMO.mobile, demoPassword: DEMO.password })
   const uploadDir = path.join(dir, 'uploads')
-  const { app } = await buildApp({ db, staticDir: distDir, testHooks: true, uploadDir, log: () => undefined })
+  const { app } = await buildApp({ db, staticDir: distDir, testHooks: true, demoPayments: true, uploadDir, log: () => undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')

@@ -1,19 +1,10 @@
 // `npm run demo:credit`: staff check the offline transfer receipts waiting in the demo database and credit each
 // one's shopping points to its member. Safe to run while the demo server is up: SQLite serialises the writers.
-import fs from 'node:fs'
-import path from 'node:path'
-import { openDatabase } from '../server/db/database'
+import { openDemoDatabase } from './demo-db'
 import { formatCents } from '../server/money'
 import { walletRepository } from '../server/repos/wallet'
 
-const file = process.env.VELMORA_DB ?? path.join(process.cwd(), 'var', 'velmora.sqlite')
-
-if (file !== ':memory:' && !fs.existsSync(file)) {
-  console.error(`No demo database at ${file}: start the demo server once (npm start), or set VELMORA_DB.`)
-  process.exit(1)
-}
-
-const db = openDatabase(file)
+const db = openDemoDatabase()
 try {
   const credited = walletRepository(db).creditWaitingReceipts()
   if (credited.length === 0) console.log('No receipts are waiting.')

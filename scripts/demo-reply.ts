@@ -1,21 +1,13 @@
 // `npm run demo:reply`: the service desk answers the demo member's newest chat message in the demo database, so
 // that the answer shows when the chat page loads the conversation again. Safe to run while the demo server is up.
 // Another member: `npm run demo:reply -- 13900139000`.
-import fs from 'node:fs'
-import path from 'node:path'
-import { openDatabase } from '../server/db/database'
+import { openDemoDatabase } from './demo-db'
 import { chatRepository, deskAnswer } from '../server/repos/chat'
 import { membersRepository } from '../server/repos/members'
 
-const file = process.env.VELMORA_DB ?? path.join(process.cwd(), 'var', 'velmora.sqlite')
 const mobile = process.argv[2] ?? process.env.VELMORA_DEMO_MOBILE ?? '13800138000'
 
-if (file !== ':memory:' && !fs.existsSync(file)) {
-  console.error(`No demo database at ${file}: start the demo server once (npm start), or set VELMORA_DB.`)
-  process.exit(1)
-}
-
-const db = openDatabase(file)
+const db = openDemoDatabase()
 try {
   const member = membersRepository(db).byMobile(mobile)
   if (!member) {

@@ -1,19 +1,10 @@
 // `npm run demo:ship`: the shop ships every order awaiting shipment in the demo database, each with a courier
 // and a tracking number, so that the member can follow it and confirm receipt. Safe to run while the demo
 // server is up: SQLite serialises the writers.
-import fs from 'node:fs'
-import path from 'node:path'
-import { openDatabase } from '../server/db/database'
+import { openDemoDatabase } from './demo-db'
 import { ordersRepository } from '../server/repos/orders'
 
-const file = process.env.VELMORA_DB ?? path.join(process.cwd(), 'var', 'velmora.sqlite')
-
-if (file !== ':memory:' && !fs.existsSync(file)) {
-  console.error(`No demo database at ${file}: start the demo server once (npm start), or set VELMORA_DB.`)
-  process.exit(1)
-}
-
-const db = openDatabase(file)
+const db = openDemoDatabase()
 try {
   const shipped = ordersRepository(db).shipAwaiting()
   if (shipped.length === 0) console.log('No orders are awaiting shipment.')

@@ -47,6 +47,11 @@ export interface AppOptions {
   db: Db
   staticDir?: string
   testHooks?: boolean
+  /**
+   * The demo payment channel: a member may mark their own top-up paid. Only for a demo shop, whose app is built
+   * with the demo channel; a real deployment settles through the payment provider and keeps this off.
+   */
+  demoPayments?: boolean
   /** Structured log lines (pino), one per request; absent: no log. `stream` defaults to standard output. */
   logger?: { level: LogLevel; stream?: DestinationStream }
   now?: () => number
@@ -177,7 +182,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const wallet = walletRepository(options.db, now)
   moneyRoutes(api, { wallet, now })
   moneyUploadRoutes(app, { wallet, members, uploads })
-  payRoutes(api, { wallet, payGuard: pay })
+  payRoutes(api, { wallet, payGuard: pay, demoPayments: options.demoPayments ?? false })
   signRoutes(api, { wallet })
 
   // Run-out sessions go at start and then daily; the try counters drop what has run out more often.

@@ -13,6 +13,7 @@ export interface ServerConfig {
   demoPassword: string
   /** Exposes the test hooks (read SMS codes, move orders on). Never on in a real deployment. */
   testHooks: boolean
+  demoPayments: boolean
   /** pino's level: fatal, error, warn, info, debug, trace or silent. */
   logLevel: LogLevel
   /** Origins whose pages may call the API ('*': any); replies never allow credentials. */
@@ -95,6 +96,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     demoMobile,
     demoPassword,
     testHooks: env.VELMORA_TEST_HOOKS === '1',
+    demoPayments: env.VELMORA_DEMO_PAYMENTS === '1',
     logLevel,
     corsOrigins: origins('VELMORA_CORS_ORIGINS', env.VELMORA_CORS_ORIGINS, ['*'], true),
     trustProxy: env.VELMORA_TRUST_PROXY === '1',

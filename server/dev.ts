@@ -12,6 +12,7 @@ seed(db, config)
 const { app } = await buildApp({
   db,
   testHooks: config.testHooks,
+  demoPayments: true,
   uploadDir: config.uploadDir,
   log: (line) => console.log(line),
 })

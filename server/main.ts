@@ -16,6 +16,7 @@ async function main() {
     db,
     staticDir: config.staticDir,
     testHooks: config.testHooks,
+    demoPayments: config.demoPayments,
     logger: { level: config.logLevel },
     trustProxy: config.trustProxy,
     limits: config.limits,

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import type { EndpointPath, PayloadOf } from '../contract/endpoints'
 import { API_PREFIX, HttpError, envelope, fail, type Result } from './api'
 import type { MemberRow, MembersRepository } from './repos/members'
 
@@ -125,11 +126,11 @@ export async function readPicture(request: FastifyRequest, fileField = 'file'): 
  * A member's picture upload at `API_PREFIX + path`. The session comes from the header "token" or, failing that,
  * the form's token: none gets code 0, an unknown or expired one HTTP 401, as every member call does.
  */
-export function uploadRoute(
+export function uploadRoute<P extends EndpointPath>(
   app: FastifyInstance,
   members: MembersRepository,
-  urlPath: string,
-  handle: (picture: Extract<PictureRead, { ok: true }>, member: MemberRow) => Promise<Result>,
+  urlPath: P,
+  handle: (picture: Extract<PictureRead, { ok: true }>, member: MemberRow) => Promise<Result<PayloadOf<P>>>,
   /** The form field that carries the picture. */
   fileField = 'file',
 ) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { chatRepository, deskAnswer } from '../repos/chat'
 import { membersRepository } from '../repos/members'
 import { imageTypeOf, UPLOAD_LIMIT } from '../uploads'
-import { DEMO, useTestApp } from '../test/helper'
+import { DEMO, expectContractReply, useTestApp } from '../test/helper'
 
 const startApp = useTestApp()
 
@@ -51,7 +51,9 @@ async function start() {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(who.header ? { token: who.header } : {}) },
       payload: Buffer.concat(parts),
     })
-    return { status: res.statusCode, ...(res.json() as { data: { code: number; msg: string; data: any } }).data }
+    const reply = { status: res.statusCode, ...(res.json() as { data: { code: number; msg: string; data: any } }).data }
+    expectContractReply('/Communicate/addImg', reply)
+    return reply
   }
   return { ...t, token, other, demoId, conversation, upload }
 }

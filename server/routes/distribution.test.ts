@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import type { EndpointPath, PayloadOf } from '../../contract/endpoints'
+import type { EndpointPath } from '../../contract/endpoints'
 import { DEMO_TEAM, OTHER_BRANCH } from '../db/seed-distribution'
 import { membersRepository } from '../repos/members'
 import { chinaDayStart } from '../repos/distribution'
@@ -17,12 +17,8 @@ const startApp = useTestApp()
 async function start() {
   const t = await startApp({ now: () => NOW })
   const members = membersRepository(t.db)
-  const read = async <P extends EndpointPath>(p: P, token: string, fields: Record<string, string> = {}) => {
-    // The helper holds every successful payload against the contract.
-    const reply = await t.call(p, { token, ...fields })
-    expect(reply).toMatchObject({ status: 200, code: 1 })
-    return reply.data as PayloadOf<P>
-  }
+  const read = <P extends EndpointPath>(p: P, token: string, fields: Record<string, string> = {}) =>
+    t.read(p, { token, ...fields })
   const goods = t.db.prepare('SELECT g.id, s.id AS sku FROM goods g JOIN skus s ON s.goods_id = g.id LIMIT 1').get() as {
     id: number
     sku: number

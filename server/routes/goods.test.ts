@@ -1,21 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { EndpointPath, PayloadOf } from '../../contract/endpoints'
 import { ACTIVITY_ZONE, categories, goods, NEW_RETAIL_ZONE } from '../db/seed-catalog'
 import { useTestApp } from '../test/helper'
 
-const startApp = useTestApp()
-async function start() {
-  const t = await startApp()
-  /** Calls the endpoint, expects success and hands back the payload (the helper has held it to the contract). */
-  const read = async <P extends EndpointPath>(p: P, fields: Record<string, string> = {}): Promise<PayloadOf<P>> => {
-    const reply = await t.call(p, fields)
-    expect(reply).toMatchObject({ status: 200, code: 1 })
-    return reply.data as PayloadOf<P>
-  }
-  return { ...t, read }
-}
+const start = useTestApp()
 
 const subIdsOf = (top: number) => categories.filter((c) => c.parentId === top).map((c) => c.id)
 const seeded = {

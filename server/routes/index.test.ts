@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { EndpointPath, PayloadOf } from '../../contract/endpoints'
 import { articles, ARTICLE_VIDEO, goods } from '../db/seed-catalog'
 import { contractFaults, useTestApp } from '../test/helper'
 import { readApkSetting, type ApkSetting } from './index'
 
-const startApp = useTestApp()
-async function start() {
-  const t = await startApp()
-  /** Calls the endpoint, expects success and hands back the payload (the helper has held it to the contract). */
-  const read = async <P extends EndpointPath>(p: P, fields: Record<string, string> = {}): Promise<PayloadOf<P>> => {
-    const reply = await t.call(p, fields)
-    expect(reply).toMatchObject({ status: 200, code: 1 })
-    return reply.data as PayloadOf<P>
-  }
-  return { ...t, read }
-}
+const start = useTestApp()
 
 describe('home, recommended goods and news', () => {
   it('sends the banners and the home grid, and the recommended goods', async () => {
@@ -41,7 +30,7 @@ describe('home, recommended goods and news', () => {
 
 describe('update check', () => {
   async function apkApp(apk: ApkSetting) {
-    const { app } = await startApp({ apk })
+    const { app } = await start({ apk })
     return async () => {
       const res = await app.inject({ method: 'POST', url: '/index.php/api/index/apk', headers: { host: 'shop.example:8080' } })
       return (res.json() as { data: { code: number; data: Record<string, unknown> } }).data

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { membersRepository } from '../repos/members'
 import { ledgerFaults, rowCount } from '../test/ledger'
-import { DEMO, useTestApp } from '../test/helper'
+import { DEMO, testApp, useTestApp } from '../test/helper'
 
 const PAY = '135790'
 const OTHER = '13900139000'
@@ -102,6 +102,20 @@ describe('top-up through the demo channel', () => {
     expect(await call('/pay/demo_settle', { token, trade_no, result: 'paid' })).toMatchObject({ code: 0 })
     expect(money(demo.id)).toBe(before + 50_000)
     expect(ledgerFaults(db, demo.id, 'money')).toEqual([])
+  })
+
+  it('settles nothing through the demo channel on a server without it', async () => {
+    const t = await testApp({ demoPayments: false })
+    try {
+      const token = await t.login()
+      const trade_no = new URLSearchParams((await t.call('/pay/index', { token, money: '500', type: 'zfb' })).data).get('out_trade_no')!
+      const balance = () => (t.db.prepare('SELECT money_cents FROM members WHERE mobile = ?').get(DEMO.mobile) as { money_cents: number }).money_cents
+      const before = balance()
+      expect(await t.call('/pay/demo_settle', { token, trade_no, result: 'paid' })).toMatchObject({ code: 0, msg: '演示支付未开启' })
+      expect(balance()).toBe(before)
+    } finally {
+      await t.close()
+    }
   })
 
   it('credits nothing for a cancelled payment or one of another member', async () => {

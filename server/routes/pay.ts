@@ -25,9 +25,9 @@ export const alipayOrderText = (tradeNo: string, cents: number) =>
 
 export function payRoutes(
   api: Api,
-  deps: { wallet: WalletRepository; payGuard: PayGuard },
+  deps: { wallet: WalletRepository; payGuard: PayGuard; demoPayments: boolean },
 ) {
-  const { wallet, payGuard } = deps
+  const { wallet, payGuard, demoPayments } = deps
 
   // The demo shop always takes app payments; 0 would send members to bank transfer.
   api.member('/Pay/showMoney', (_fields, { member }) => ok({ money: formatCents(member.money_cents), pay: 1 as const }, '获取成功'))
@@ -44,6 +44,8 @@ export function payRoutes(
   })
 
   api.member('/pay/demo_settle', ({ trade_no, result }, { member }) => {
+    // Without the setting this would let any member credit themselves shopping points.
+    if (!demoPayments) return fail('演示支付未开启')
     if (result !== 'paid' && result !== 'cancelled') return fail('参数错误')
     const payment = wallet.settlePayment(member.id, trade_no, result === 'paid')
     if (!payment) return fail('支付单不存在或已处理')

@@ -8,7 +8,7 @@ import type { RouteOptions } from 'fastify'
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler'
 import type { TSchema } from '@sinclair/typebox'
 import { afterEach, expect } from 'vitest'
-import { endpoints, type EndpointPath } from '../../contract/endpoints'
+import { endpoints, type EndpointPath, type PayloadOf } from '../../contract/endpoints'
 import { API_PREFIX } from '../api'
 import { buildApp, type AppOptions } from '../app'
 import { openDatabase } from '../db/database'
@@ -16,7 +16,7 @@ import { seed } from '../db/seed'
 
 export const DEMO = { mobile: '13800138000', password: '123456' }
 
-export type TestAppOptions = Pick<AppOptions, 'now' | 'apk' | 'limits' | 'logger' | 'policy' | 'staticDir'>
+export type TestAppOptions = Pick<AppOptions, 'now' | 'apk' | 'limits' | 'logger' | 'policy' | 'staticDir' | 'demoPayments'>
 
 /** The contract's entry for a path as the server routes it: paths are case-insensitive. */
 export function contractPath(path: string): EndpointPath | undefined {
@@ -36,6 +36,15 @@ export function contractFaults(path: EndpointPath, data: unknown): string[] {
   return [...replyCheck(path).Errors(data)].map((e) => `${path} ${e.path}: ${e.message}`)
 }
 
+/**
+ * Holds a reply of any route (form call or upload) to the contract: a successful reply of a contract path must
+ * carry the payload the contract promises.
+ */
+export function expectContractReply(path: string, reply: { status: number; code: number; data: unknown }): void {
+  const endpoint = contractPath(path.split('?')[0]!)
+  if (endpoint && reply.status === 200 && reply.code === 1) expect(contractFaults(endpoint, reply.data)).toEqual([])
+}
+
 export interface Reply {
   status: number
   code: number
@@ -51,6 +60,7 @@ export async function testApp(options: TestAppOptions = {}) {
   const { app, sms } = await buildApp({
     db,
     testHooks: true,
+    demoPayments: true,
     // With a logger the demo gateway writes its line there, as on a real start.
     log: options.logger ? undefined : () => undefined,
     ...options,
@@ -66,9 +76,14 @@ export async function testApp(options: TestAppOptions = {}) {
     })
     const body = res.json() as { data: { code: number; msg: string; data: any } }
     const reply = { status: res.statusCode, ...body.data }
-    const endpoint = contractPath(path.split('?')[0]!)
-    if (endpoint && reply.status === 200 && reply.code === 1) expect(contractFaults(endpoint, reply.data)).toEqual([])
+    expectContractReply(path, reply)
     return reply
+  }
+  /** Calls the endpoint, expects success and hands back its payload, already held to the contract. */
+  const read = async <P extends EndpointPath>(p: P, fields: Record<string, string> = {}): Promise<PayloadOf<P>> => {
+    const reply = await call(p, fields)
+    expect(reply).toMatchObject({ status: 200, code: 1 })
+    return reply.data as PayloadOf<P>
   }
   const login = async (account = DEMO.mobile, password = DEMO.password): Promise<string> => {
     const reply = await call('/user/login', { account, password })
@@ -80,7 +95,7 @@ export async function testApp(options: TestAppOptions = {}) {
     db.close()
     fs.rmSync(uploadDir, { recursive: true, force: true })
   }
-  return { app, db, sms, routes, uploadDir, call, login, close }
+  return { app, db, sms, routes, uploadDir, call, read, login, close }
 }
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>

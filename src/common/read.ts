@@ -24,6 +24,20 @@ export function isText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
 }
 
+/**
+ * A yes-or-no flag of the server, which sends it as a boolean, a number or text: false, 0, "0", "" and a missing
+ * value say no (they equal 0 where the server compares loosely); anything else says yes.
+ */
+export function flagOf(value: unknown): boolean {
+  if (value === undefined || value === null || value === false) return false
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
+  if (typeof value === 'string') {
+    const text = value.trim()
+    return text !== '' && Number(text) !== 0
+  }
+  return true
+}
+
 /** A whole number from 0 up, given as a number or as digits; undefined otherwise. */
 export function wholeOf(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''

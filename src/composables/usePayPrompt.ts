@@ -1,6 +1,7 @@
 // What a paying page runs before its payment call: is a payment password set, the prompt to set one, the keypad.
 import { computed, readonly, ref, shallowRef } from 'vue'
 import { http } from '@/common/http'
+import { flagOf } from '@/common/read'
 import { feedback, navigator } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { routes } from '@/common/routes'
@@ -13,15 +14,7 @@ export { PAY_PASSWORD_LENGTH } from '@contract/constants'
  * Whether a payment-password status says a password is set. false, 0, "0" and "" say none, as does a missing
  * value: a reply without a status must not open a keypad that no password can get through.
  */
-export function hasPayPassword(status: unknown): boolean {
-  if (status === undefined || status === null || status === false) return false
-  if (typeof status === 'number') return status !== 0 && !Number.isNaN(status)
-  if (typeof status === 'string') {
-    const text = status.trim()
-    return text !== '' && Number(text) !== 0
-  }
-  return true
-}
+export const hasPayPassword = (status: unknown): boolean => flagOf(status)
 
 export interface PayPromptOptions {
   /** The page's own payment call, with the password entered on the keypad as its "pay_pwd". */
@@ -92,12 +85,20 @@ export function usePayPrompt(options: PayPromptOptions) {
   }
 
   /**
+   * What a page calls once its payment has been answered and the page is about to leave or start again on its own:
+   * the keypad closes and no further payment goes out from this page, however the member taps while it waits.
+   */
+  function finish() {
+    done.value = true
+    showKey.value = false
+  }
+
+  /**
    * What a page calls when its payment was booked: the keypad closes, the success toast shows, and the app goes to
    * the home tab once it has been read, unless the member has left the page meanwhile.
    */
   function paid(message: string) {
-    done.value = true
-    showKey.value = false
+    finish()
     feedback.toast(message, { icon: 'success', duration: PAID_DELAY_MS })
     scope.after(PAID_DELAY_MS, () => navigator.switchTab(routes.index))
   }
@@ -112,6 +113,7 @@ export function usePayPrompt(options: PayPromptOptions) {
     start,
     getPassword,
     hideFun,
+    finish,
     paid,
   }
 }

@@ -1,6 +1,7 @@
 // Asking for an SMS code: the page's own checks, the 60 s wait, the request and its answer in a toast.
 import { http } from '@/common/http'
 import { feedback } from '@/platform'
+import { usePageScope } from './usePageScope'
 import { useSmsCountdown } from './useSmsCountdown'
 
 export interface SmsCodeOptions {
@@ -15,6 +16,7 @@ export interface SmsCodeOptions {
 
 export function useSmsCode(options: SmsCodeOptions) {
   const countdown = useSmsCountdown()
+  const scope = usePageScope()
 
   async function request(): Promise<void> {
     const problem = options.check?.()
@@ -26,7 +28,7 @@ export function useSmsCode(options: SmsCodeOptions) {
     const reply = await http
       .post('/user/getNote', { mobile: options.mobile(), event: options.event })
       .catch(() => undefined)
-    if (!reply) return
+    if (!reply || !scope.active) return
     if (reply.code !== 1) feedback.toast(reply.msg)
     else if (options.announce ?? true) feedback.toast('已发送验证码')
   }

@@ -3,16 +3,22 @@ import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
+import type { BackKeyHold } from './feedback'
 
-export function askDemoPayment(amount: string): Promise<boolean> {
+const noHold: BackKeyHold = () => () => undefined
+
+/** holdBackKey: while the sheet is open the back key cancels the payment and the page under it stays. */
+export function askDemoPayment(amount: string, holdBackKey: BackKeyHold = noHold): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let answered = false
-    const answer = (paid: boolean) => {
+    const release = holdBackKey(() => answer(false))
+    function answer(paid: boolean) {
       if (answered) return
       answered = true
+      release()
       show.value = false
       resolve(paid)
       // After the sheet has slid away.
@@ -29,7 +35,7 @@ export function askDemoPayment(amount: string): Promise<boolean> {
             show: show.value,
             position: 'bottom',
             round: true,
-            closeOnPopstate: true,
+            closeOnPopstate: false,
             teleport: 'body',
             'onUpdate:show': (v: boolean) => !v && answer(false),
             class: 'demo-pay',

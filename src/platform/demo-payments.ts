@@ -1,5 +1,6 @@
 // A payment channel of our own for demo builds: the Alipay payment becomes a sheet that asks the member to pay or
 // cancel, and the demo server settles the payment as asked. Real channels stay as they are.
+import { holdBackKey } from './index'
 import type { PaymentOutcome, Payments } from './payments'
 
 /** Tells the demo server the member's answer; resolves ok when the server has settled the payment. */
@@ -23,7 +24,7 @@ export function readDemoOrder(orderInfo: string): DemoOrder | undefined {
   return { tradeNo, amount }
 }
 
-const askWithSheet: DemoAsk = async (amount) => (await import('./demo-payment-sheet')).askDemoPayment(amount)
+const askWithSheet: DemoAsk = async (amount) => (await import('./demo-payment-sheet')).askDemoPayment(amount, holdBackKey)
 
 export function demoPayments(base: Payments, settle: DemoSettle, ask: DemoAsk = askWithSheet): Payments {
   return {
@@ -39,6 +40,6 @@ export function demoPayments(base: Payments, settle: DemoSettle, ask: DemoAsk = 
         return paid ? { status: 'failed', message: '支付失败' } : { status: 'cancelled' }
       }
     },
-    openMiniProgram: (id, path) => base.openMiniProgram(id, path),
+    openMiniProgram: (id, path, version) => base.openMiniProgram(id, path, version),
   }
 }

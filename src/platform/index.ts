@@ -41,7 +41,7 @@ export const loadFeedbackWidgets = (): Promise<FeedbackWidgets> =>
   }))
 
 /** While a dialog or sheet is open, the back key closes it and the page under it stays. */
-const holdBackKey: BackKeyHold = (close) => {
+export const holdBackKey: BackKeyHold = (close) => {
   try {
     return navigator.addBackHandler(navigator.top.id, () => {
       close()

@@ -6,11 +6,14 @@ export type PaymentOutcome =
   | { status: 'failed'; message: string }
   | { status: 'unavailable'; message: string }
 
+/** Which build of a mini program opens: 0 the released one, 1 the developers' one, 2 the preview. */
+export type MiniProgramVersion = 0 | 1 | 2
+
 export interface Payments {
   /** Pays an order text signed by the server through the Alipay app. */
   alipay(orderInfo: string): Promise<PaymentOutcome>
   /** Opens a WeChat mini program at a path, where the payment is completed outside the app. */
-  openMiniProgram(id: string, path: string): Promise<PaymentOutcome>
+  openMiniProgram(id: string, path: string, version: MiniProgramVersion): Promise<PaymentOutcome>
 }
 
 export function webPayments(): Payments {

@@ -48,16 +48,14 @@ const whenIdle: Idle = (run) =>
   window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 3000 }) : window.setTimeout(run, 200)
 
 /**
- * Fetches the code of the pages members open most from the first screens, one page per idle moment, so that their
- * first opening does not wait for the network and a tap in between is not held up.
+ * Fetches the code of the pages members open most from the first screens, all in one idle moment, so that their
+ * first opening does not wait for the network. The requests go out together: one after another they took a round
+ * trip or two each, and a tap a second after start found its page still on the way. The code arriving runs in small
+ * tasks of its own, which a tap in between is not held up by.
  */
 export function prefetchLikelyPages(idle: Idle = whenIdle): void {
-  const queue = pages.filter((p) => p.likelyNext).map((p) => p.route)
-  const next = () => {
-    const route = queue.shift()
-    if (route) idle(() => void prefetchPage(route).then(next))
-  }
-  next()
+  const likely = pages.filter((p) => p.likelyNext).map((p) => p.route)
+  idle(() => likely.forEach((route) => void prefetchPage(route)))
 }
 
 /** After the first page has loaded with its pictures, and a moment more: on a slow network they come first. */

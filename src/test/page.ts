@@ -50,3 +50,14 @@ export async function mountPage(page: Component, { route, query = {}, attachTo }
   await flushPromises()
   return { wrapper, entry }
 }
+
+/**
+ * The member leaves a page while its call is out and opens another one: back, the page unmounted as the shell
+ * does, the route opened. An answer that arrives afterwards must not act on the page now on top.
+ */
+export async function leaveTo(wrapper: { unmount(): void }, route: Route) {
+  navigator.navigateBack()
+  wrapper.unmount()
+  navigator.navigateTo(route)
+  await flushPromises()
+}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigator'
-import { fakeApi, type ApiReplies, type FakeApi } from '@/test/api'
-import { startNavigator } from '@/test/page'
+import { fakeApi, type ApiAnswer, type ApiReplies, type FakeApi } from '@/test/api'
+import { leaveTo, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import LoginForm from './LoginForm.vue'
@@ -43,6 +43,24 @@ describe('login form', () => {
     // The login page is closed and the My tab is shown.
     expect(nav.pages).toEqual([])
     expect([nav.activeTab, nav.top.route]).toEqual(['/pages/my/my', '/pages/my/my'])
+  })
+
+  it('left while "/user/login" is in flight, it keeps the session but says nothing and switches no tab', async () => {
+    let answer: (reply: ApiAnswer) => void = () => undefined
+    api.replies['/user/login'] = () => new Promise<ApiAnswer>((resolve) => (answer = resolve))
+    const w = mount(LoginForm)
+    await w.find('input[name=account]').setValue('13800138000')
+    await w.find('input[name=password]').setValue('123456')
+    await submit(w).trigger('submit')
+    await leaveTo(w, '/pages/search/search')
+    const told = fakes.feedback.toasts.length
+
+    answer({ code: 1, msg: '登录成功', data: { userinfo: { token: 'T', nickname: '陈小满' } } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(useUserStore().token).toBe('T')
+    expect(nav.top.route).toBe('/pages/search/search')
+    expect(fakes.feedback.toasts).toHaveLength(told)
   })
 
   it.each([

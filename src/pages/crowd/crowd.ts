@@ -1,4 +1,5 @@
 // Crowdfunding as its pages read it: the current project, a holding, the member's subscriptions.
+import { HOLDING_STATUS } from '@contract/constants'
 import { countOf, isRecord, listOf, textOf } from '@/common/read'
 
 /** The page's state from the first project of "/crowdfunding/list". */
@@ -66,9 +67,13 @@ export function readHolding(data: unknown): HoldingState | undefined {
   return { name: textOf(data.name), status: idOrText(data.status), backwards_time: textOf(data.backwards_time) }
 }
 
-/** 1: not started, 2: running; any other value shows nothing. */
+/** Not started or running, as number or text; any other value (ended too) shows nothing. */
 export const holdingKind = (status: unknown): 'waiting' | 'running' | undefined =>
-  String(status) === '1' ? 'waiting' : String(status) === '2' ? 'running' : undefined
+  String(status) === String(HOLDING_STATUS.waiting)
+    ? 'waiting'
+    : String(status) === String(HOLDING_STATUS.running)
+      ? 'running'
+      : undefined
 
 export interface SubscriptionRow {
   title: string

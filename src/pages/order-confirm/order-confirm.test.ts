@@ -6,7 +6,7 @@ import { emitPageEvent } from '@/platform/page'
 import { usePathStore, type AddressRecord } from '@/store/modules/path'
 import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type ApiCall } from '@/test/api'
-import { mountPage, startNavigator } from '@/test/page'
+import { leaveTo, mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import orderConfirm from './order-confirm.vue'
 
@@ -165,14 +165,14 @@ describe('order confirmation', () => {
     const w = await open()
     await w.find('.confirm__settle').trigger('click')
     await enter(w, '135790')
-    nav.navigateBack()
-    w.unmount()
-    nav.navigateTo('/pages/search/search')
+    await leaveTo(w, '/pages/search/search')
+    const told = fakes.feedback.toasts.length
 
     answer({ code: 1, msg: '购买成功', data: { id: 1, order_code: '1' } })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
     expect(nav.top.route).toBe('/pages/search/search')
+    expect(fakes.feedback.toasts).toHaveLength(told)
   })
 
   it('shows a refusal for 3 s and keeps the keypad up for another try', async () => {

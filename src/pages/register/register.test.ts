@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiReply } from '@/common/http'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type ApiAnswer, type ApiCall } from '@/test/api'
-import { startNavigator } from '@/test/page'
+import { leaveTo, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import register from './register.vue'
@@ -65,6 +65,25 @@ describe('registration page', () => {
     expect(fakes.feedback.lastToast()).toBe('登录成功')
     expect(nav.activeTab).toBe('/pages/my/my')
     expect(nav.pages).toEqual([])
+  })
+
+  it.each([
+    ['with a session', { userinfo: { token: 'NEW', nickname: '会员5678', mobile: '13612345678' } }, 'NEW'],
+    ['without a session', {}, undefined],
+  ])('left while "/user/register" is in flight, an answer %s opens no page and says nothing', async (_, data, token) => {
+    const w = await filledForm()
+    await w.find('[role=checkbox]').trigger('click')
+    await registerTap(w)
+    await leaveTo(w, '/pages/search/search')
+    const told = fakes.feedback.toasts.length
+
+    release[0]!({ code: 1, msg: '注册成功', data })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    // The account exists either way; a session it came with is kept.
+    expect(useUserStore().token).toBe(token)
+    expect(nav.top.route).toBe('/pages/search/search')
+    expect(fakes.feedback.toasts).toHaveLength(told)
   })
 
   it('sends the member to log in when the server confirms the account without a session', async () => {

@@ -61,7 +61,7 @@ describe('payment password set page', () => {
     expect(switched).toEqual([])
   })
 
-  it('closed while "/User/resetpaypwd" is in flight, it does not switch to the My tab when the answer comes', async () => {
+  it('closed while "/User/resetpaypwd" is in flight, it neither says "设置成功" nor switches to the My tab', async () => {
     let answer: (reply: ApiAnswer) => void = () => undefined
     api.replies['/User/resetpaypwd'] = () => new Promise<ApiAnswer>((resolve) => (answer = resolve))
     const w = await fill('135790', '135790')
@@ -70,5 +70,6 @@ describe('payment password set page', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
     expect(switched).toEqual([])
+    expect(fakes.feedback.toasts).toEqual([])
   })
 })

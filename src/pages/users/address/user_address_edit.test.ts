@@ -5,7 +5,7 @@ import type { Navigator } from '@/platform/navigator'
 import { onPageEvent } from '@/platform/page'
 import { fakeApi, type ApiCall } from '@/test/api'
 import type { fakeHistory } from '@/test/fakes'
-import { mountPage, startNavigator } from '@/test/page'
+import { leaveTo, mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { usePathStore } from '@/store/modules/path'
 import { useUserStore } from '@/store/modules/user'
@@ -86,6 +86,23 @@ describe('address editor, add mode', () => {
     expect(path.list).toEqual([expect.objectContaining({ id: 21, name: '王芳', district: '南山区', isdefault: '1' })])
     expect(reloads).toHaveLength(1)
     expect(nav.pages.map((p) => p.route)).toEqual([])
+  })
+
+  it('left while the address is on its way, it keeps the address but says nothing and closes no other page', async () => {
+    let release: (reply: ApiReply) => void = () => undefined
+    fakeApi({ '/location/add': () => new Promise<ApiReply>((resolve) => (release = resolve)) })
+    const { wrapper } = await open()
+    await fill(wrapper, { name: '王芳', mobile: '13512345678', address: '3-2-501室' })
+    await pickRegion(wrapper, '广东省-深圳市-南山区')
+    await wrapper.find('form').trigger('submit')
+    await leaveTo(wrapper, '/pages/search/search')
+    const told = fakes.feedback.toasts.length
+
+    release({ code: 1, msg: '操作成功', data: { id: 21 } })
+    await flushPromises()
+    expect(usePathStore().list).toEqual([expect.objectContaining({ id: 21, name: '王芳' })])
+    expect(nav.pages.map((p) => p.route)).toEqual(['/pages/search/search'])
+    expect(fakes.feedback.toasts).toHaveLength(told)
   })
 
   it('sends "0" once the switch is off, and a refusal keeps the form and the page', async () => {

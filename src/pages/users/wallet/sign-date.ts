@@ -1,5 +1,6 @@
 // The month the sign-in page asks about: the member's own calendar, not UTC, so that the morning of the 1st in
 // UTC+8 asks for the new month.
+import { flagOf } from '@/common/read'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -8,9 +9,4 @@ export function signMonth(now: Date = new Date()): { year: string; month: string
 }
 
 /** Any value equal to 0 (false, 0, "0", "") is a sign-in not yet done. */
-export function isSigned(value: unknown): boolean {
-  if (value === false || value === null || value === undefined) return false
-  if (typeof value === 'number') return value !== 0
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
-  return Boolean(value)
-}
+export const isSigned = (value: unknown): boolean => flagOf(value)

@@ -68,6 +68,23 @@ describe('the balance transfer', () => {
     expect(moves).toEqual(['switch /pages/my/my'])
   })
 
+  it.each([
+    ['went through', { code: 1, msg: '划转成功', data: null }, 'switch /pages/my/my'],
+    ['was refused', { code: 0, msg: '支付密码错误，还可尝试4次', data: null }, 'redirect /pages/users/transfer'],
+  ])('sends nothing more once the transfer %s, while the page waits to leave', async (_what, answer, move) => {
+    api.replies['/Pay/money_transfer'] = answer
+    const w = await confirm('13900139000', '12.50')
+    await enter(w, '135790')
+    await enter(w, '135790')
+    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await flushPromises()
+    await enter(w, '135790')
+    expect(api.calls.filter((c) => c.path === '/Pay/money_transfer')).toHaveLength(1)
+    expect(w.findComponent({ name: 'PayKeyboard' }).props('showKey')).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(moves).toEqual([move])
+  })
+
   it('closes the keypad on a refusal and starts the page again 1.5 s later; a closed page does neither', async () => {
     api.replies['/Pay/money_transfer'] = { code: 0, msg: '支付密码错误，还可尝试4次', data: null }
     const w = await confirm('13900139000', '10')

@@ -12,10 +12,12 @@ let switched: string[]
 let alipay: PaymentOutcome
 let miniProgram: PaymentOutcome
 let opened: string[]
+let versions: number[]
 
 beforeEach(() => {
   switched = []
   opened = []
+  versions = []
   alipay = { status: 'paid' }
   miniProgram = { status: 'unavailable', message: '当前环境不支持打开微信小程序' }
   api = fakeApi({
@@ -25,7 +27,7 @@ beforeEach(() => {
     navigator: { switchTab: (url: string) => (switched.push(url), true) } as unknown as Navigator,
     payments: {
       alipay: async (order) => (opened.push(order), alipay),
-      openMiniProgram: async (_id, path) => (opened.push(path), miniProgram),
+      openMiniProgram: async (_id, path, version) => (opened.push(path), versions.push(version), miniProgram),
     },
   })
 })
@@ -52,6 +54,7 @@ describe('the payment method page', () => {
   it('opens the mini program at the order, and says when there is no WeChat', async () => {
     await pay('500', '微信支付')
     expect(opened).toEqual(['/pages/pay/pay?orderId=VP1'])
+    expect(versions).toEqual([2])
     expect(fakes.feedback.lastToast()).toBe('当前环境不支持微信操作!')
   })
 

@@ -37,9 +37,10 @@ describe('wallet readers', () => {
   })
 
   it("draws the reply's labels and values in place of the weekdays", () => {
-    const read = readHealth({ jackpot: '1286500.00', price: '0.53', fitness: '150.00', x: ['12-14', '12-15'], y: [0.55, 'x'] })
+    const read = readHealth({ jackpot: '1286500.00', price: '0.53', fitness: '150.00', x: ['12-14', null, '12-16'], y: [0.55, 0.6, 'x'] })
     expect(read).toMatchObject({ jackpot: '1286500.00', price: '0.53', health: '150.00' })
-    expect(read!.chartData.categories).toEqual(['12-14', '12-15'])
-    expect(read!.chartData.series).toEqual([{ name: '上周兑换', data: [0.55, NaN] }])
+    // An unreadable label stays blank in its place: the values after it keep their own labels.
+    expect(read!.chartData.categories).toEqual(['12-14', '', '12-16'])
+    expect(read!.chartData.series).toEqual([{ name: '上周兑换', data: [0.55, 0.6, NaN] }])
   })
 })

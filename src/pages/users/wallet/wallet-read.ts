@@ -103,8 +103,9 @@ export const initialHealth = (): HealthPage => ({
 
 export function readHealth(data: unknown): HealthPage | undefined {
   if (!isRecord(data)) return undefined
-  const labels = listOf(data.x, (v) => (textOf(v) === '' ? undefined : textOf(v)))
-  // A value that is no number leaves a gap at its label rather than shifting the rest.
+  // A label or value that cannot be read keeps its place (blank, or a gap in the line), so that every other value
+  // stays under its own label.
+  const labels = Array.isArray(data.x) ? data.x.map(textOf) : []
   const values = Array.isArray(data.y) ? data.y.map((v) => (textOf(v) === '' ? NaN : Number(v))) : []
   return {
     jackpot: figure(data.jackpot),
