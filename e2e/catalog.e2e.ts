@@ -144,7 +144,7 @@ describe('search, goods list and the product page', () => {
     expect(first, 'category 22 has goods').toBeDefined()
     await stack.open(page, `${DETAIL}?id=${first!.id}&cid=22`)
     const detail = pageOf(page, DETAIL)
-    await detail.getByRole('button', { name: '已选择规格' }).click()
+    await detail.getByRole('button', { name: /^已选择/ }).click()
     const sheet = detail.getByRole('dialog', { name: '选择规格和数量' })
     await expect.poll(() => sheet.isVisible()).toBe(true)
     expect(await sheet.getByRole('button', { name: '增加购买数量' }).isDisabled()).toBe(true)

@@ -80,7 +80,10 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
         account: DEMO.mobile,
         password: DEMO.password,
       })
-      await context.addInitScript((record) => window.localStorage.setItem('userInfo', record), JSON.stringify(userinfo))
+      // The app's frame only: a sandboxed frame (the tracking page) may not read storage.
+      await context.addInitScript((record) => {
+        if (window === window.top) window.localStorage.setItem('userInfo', record)
+      }, JSON.stringify(userinfo))
     },
     async logInWithPassword(page, member = DEMO) {
       await stack.open(page, '/pages/login/login')

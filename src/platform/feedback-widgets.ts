@@ -1,5 +1,5 @@
 // Vant's toast, dialog and action sheet behind the feedback calls.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, Field, closeToast, showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -26,12 +26,25 @@ export function toast(message: string, options: ToastOptions = {}): void {
     position: options.position ?? 'middle',
     wordBreak: 'break-word',
   })
+  announceToast()
 }
 
 export const hideToast = (): void => closeToast()
 
 export function showLoading(text?: string): void {
   showToast({ type: 'loading', message: text ?? '', duration: 0, forbidClick: true })
+  announceToast(text || '加载中')
+}
+
+// The widget draws a toast as an unnamed dialog; it is a message that only tells, so it is announced as a status.
+function announceToast(name?: string) {
+  void nextTick(() => {
+    document.querySelectorAll('.van-toast').forEach((t) => {
+      t.setAttribute('role', 'status')
+      if (name) t.setAttribute('aria-label', name)
+      else t.removeAttribute('aria-label')
+    })
+  })
 }
 
 // One dialog at a time: a second one waits for the first, whose answer would otherwise never come.
@@ -59,7 +72,7 @@ async function openDialog(options: ModalOptions, holdBackKey: BackKeyHold): Prom
   const release = holdBackKey(() => document.querySelector<HTMLElement>('.van-dialog .van-dialog__cancel')?.click())
   // Modal while it is open; the promise is the modal's answer, a rejection only means cancel.
   try {
-    await showDialog({
+    const answer = showDialog({
       closeOnPopstate: false,
       title: options.title || undefined,
       message,
@@ -68,12 +81,24 @@ async function openDialog(options: ModalOptions, holdBackKey: BackKeyHold): Prom
       confirmButtonColor: options.confirmColor ?? 'var(--brand)',
       cancelButtonText: options.cancelText ?? '取消',
     })
+    // The widget names its dialog by pointing aria-labelledby at the title's text instead of an element, which
+    // leaves the dialog without a name; once drawn, name it by its title, or by its message when it has none.
+    void nextTick(() => nameOpenDialog(options.title || options.content || options.placeholder || '提示'))
+    await answer
     return options.editable ? { confirm: true, content: text.value } : { confirm: true }
   } catch {
     return { confirm: false }
   } finally {
     release()
   }
+}
+
+function nameOpenDialog(name: string) {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+  const dialog = open[open.length - 1]
+  if (!dialog) return
+  dialog.removeAttribute('aria-labelledby')
+  dialog.setAttribute('aria-label', name)
 }
 
 export function actionSheet(items: string[], holdBackKey: BackKeyHold = noHold): Promise<number | undefined> {
@@ -90,6 +115,7 @@ export function actionSheet(items: string[], holdBackKey: BackKeyHold = noHold):
           'onUpdate:show': (v: boolean) => (show.value = v),
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
+          'aria-label': '请选择',
           closeOnClickAction: true,
           onSelect: (_: unknown, index: number) => (chosen = index),
           closeOnPopstate: false,

@@ -16,8 +16,8 @@ describe('goods grid', () => {
       ['有机大米 5kg￥89.00', '/static/goods/g3.svg'],
       ['高山绿茶￥298.00', '/static/goods/g1.svg'],
     ])
-    await cards[1]!.trigger('click')
-    await cards[0]!.trigger('keydown', { key: 'Enter' })
+    await cards[1]!.find('[role="link"]').trigger('click')
+    await cards[0]!.find('[role="link"]').trigger('keydown', { key: 'Enter' })
     expect(w.emitted('open')).toEqual([[goods[1]], [goods[0]]])
     await w.setProps({ goods: [] })
     expect(w.findAll('.goods-card')).toHaveLength(0)

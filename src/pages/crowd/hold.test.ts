@@ -35,10 +35,11 @@ describe('the holding page', () => {
     ['status 0', { code: 1, msg: 'ok', data: { name: '某项目', status: 0, backwards_time: 0 } }],
     ['status 3', { code: 1, msg: 'ok', data: { name: '某项目', status: 3, backwards_time: 0 } }],
     ['a refusal', { code: 0, msg: '众筹项目不存在', data: null }],
-  ])('is empty for %s', async (_what, answer) => {
+  ])('shows no card, only the empty state, for %s', async (_what, answer) => {
     api.replies['/crowdfunding/video_detail'] = answer
     const { wrapper } = await mountPage(hold, { route: routes.crowdHold, query: { id: '2' } })
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('.hold__card').exists()).toBe(false)
+    expect(wrapper.text()).toBe('暂无持有的众筹')
   })
 })
 

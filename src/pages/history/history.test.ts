@@ -48,10 +48,10 @@ describe('old orders', () => {
     ['a refusal', { code: 0, msg: '请先登录', data: null }],
     ['no list', { code: 1, msg: '', data: { list: [] } }],
     ['no orders', { code: 1, msg: '', data: [] }],
-  ])('stays empty and silent on %s', async (_what, answer) => {
+  ])('says there is nothing to show on %s', async (_what, answer) => {
     api.replies['/old_order/getOrder'] = answer
     const w = await open()
     expect(w.findAll('article')).toHaveLength(0)
-    expect(w.text()).toBe('')
+    expect(w.text()).toBe('暂无历史订单')
   })
 })

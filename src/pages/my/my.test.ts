@@ -17,7 +17,7 @@ const summary = {
   level_name: '金卡会员',
   is_partner: '',
 }
-const tileValues = (text: string) => text.match(/[\d.]+(?=购物积分|可用代金券|绿色积分|兑换券)/g)
+const tileValues = (text: string) => text.match(/(?<=购物积分|可用代金券|绿色积分|兑换券)[\d.]+/g)
 
 describe('My tab', () => {
   it('shows "登录/注册" and the tiles 0, 0, 0.00, 0 while logged out, and still asks without a token', async () => {
@@ -85,7 +85,7 @@ describe('My tab', () => {
     useUserStore().login({ token: 'T', nickname: '陈小满' })
     const { nav } = startNavigator({ hash: `#${ROUTE}` })
     const { wrapper } = await mountPage(my, { route: ROUTE })
-    await wrapper.find('[aria-label="绿色积分 0.00"]').trigger('click')
+    await wrapper.findAll('.my__tile').find((tile) => tile.text() === '绿色积分0.00')!.trigger('click')
     expect(nav.pages).toEqual([])
     expect(tileValues(wrapper.text())).toEqual(['12880.00', '3260.50', '0.00', '12.00'])
   })

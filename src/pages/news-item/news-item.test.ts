@@ -33,11 +33,12 @@ describe('article page', () => {
   it.each([
     ['a refusal', { code: 0, msg: '文章不存在', data: null }],
     ['a payload of the wrong shape', { code: 1, msg: '', data: ['x'] }],
-  ])('stays empty after %s', async (_, reply) => {
+  ])('says the article cannot be shown after %s', async (_, reply) => {
     serve(reply)
     const wrapper = await open()
-    expect(wrapper.find('h1').text()).toBe('')
+    expect(wrapper.find('h1').exists()).toBe(false)
     expect(wrapper.find('video').exists()).toBe(false)
+    expect(wrapper.text()).toBe('文章暂时无法显示')
   })
 
   it('asks for nothing without an article id', async () => {

@@ -111,12 +111,14 @@ describe('address list', () => {
     expect(rows(wrapper).map((r) => r.find('.user-address__default').exists())).toEqual([true, false])
   })
 
-  it('deleting the last address leaves only the footer button', async () => {
+  it('deleting the last address leaves the empty book\'s message and the footer button', async () => {
     replies['/location/list'] = { code: 1, msg: '', data: { list: [address(1)] } }
     const wrapper = await open()
+    expect(wrapper.text()).not.toContain('还没有收货地址')
     await button(wrapper, 0, '删除').trigger('click')
     await flushPromises()
     expect(rows(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.no-thing').text()).toBe('还没有收货地址，点击下方添加')
     expect(wrapper.find('.user-address__add').text()).toBe('添加收货地址')
   })
 
