@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { h, nextTick } from 'vue'
 import LedgerList from './LedgerList.vue'
 import LedgerRow from './LedgerRow.vue'
 import type { LedgerEntry } from './ledger-rows'
@@ -18,6 +18,23 @@ describe('the ledger list', () => {
     expect(drawn.length).toBeGreaterThan(5)
     expect(drawn.length).toBeLessThan(60)
     expect(drawn[0]!.findAll('span').map((s) => s.text())).toEqual(['+0.00', 't0', '推广佣金'])
+  })
+
+  it('draws the rows under the screen once the page has scrolled to them', async () => {
+    const w = mount(LedgerList<LedgerEntry>, {
+      attachTo: document.body,
+      props: { rows },
+      slots: { row: ({ row }: { row: LedgerEntry }) => h(LedgerRow, { entry: row }) },
+    })
+    // 40px rows where nothing is laid out: row 5000 is at the top of the screen.
+    document.scrollingElement!.scrollTop = 200_000
+    window.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    const times = w.findAll('[role="listitem"]').map((row) => row.findAll('span')[1]!.text())
+    expect(times).toContain('t5000')
+    expect(times).not.toContain('t0')
+    w.unmount()
+    document.scrollingElement!.scrollTop = 0
   })
 
   it('shows the heading over an empty ledger', () => {
