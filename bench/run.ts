@@ -51,9 +51,15 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
   return [...seen]
 }
 
+// BENCH_ONLY=sizes,api,ledger,paint,lighthouse,taps,idle (any of them) runs only those parts, for a quick look at one.
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean))
+const part = (name: string) => only.size === 0 || only.has(name)
+
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
-if (fs.existsSync(manifestFile)) {
+if (!part('sizes')) {
+  // skipped
+} else if (fs.existsSync(manifestFile)) {
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>
   const entry = Object.keys(manifest).filter((k) => manifest[k]!.isEntry)
   const shell = pageWeight(manifest, entry)
@@ -86,6 +92,7 @@ async function apiRate(label: string, run: () => Promise<unknown>, count: number
   console.log(`${label.padEnd(28)} ${(count / (ms / 1000)).toFixed(0).padStart(7)} calls/s  ${(ms / count).toFixed(3)} ms/call`)
 }
 
+if (part('api')) {
 const t = await testApp()
 const token = await t.login()
 await apiRate('/My/index (member call)', () => t.call('/My/index', { token }), 2000)
@@ -95,9 +102,10 @@ await apiRate('/Distribution/todayTeam', () => t.call('/Distribution/todayTeam',
 await apiRate('/Distribution/team', () => t.call('/Distribution/team', { token }), 1000)
 await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
+}
 
-if (fs.existsSync(manifestFile)) await benchRegionPicker(dist)
-if (fs.existsSync(manifestFile)) {
+if (part('api') && fs.existsSync(manifestFile)) await benchRegionPicker(dist)
+if (part('ledger') && fs.existsSync(manifestFile)) {
   const runs = await ledgerFirstFrame(dist)
   const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`
   console.log('10,000-row ledger opened from the My tab, CPU 4x slower:')
@@ -108,7 +116,7 @@ if (fs.existsSync(manifestFile)) {
 // An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run in the
 // thread pool, so the ratio stays near 1; each wrong password goes to an account of its own, so the per-account
 // lock does not cut the work short, and the per-address limit is lifted for the run.
-{
+if (part('api')) {
   const load = await testApp({ limits: { loginsPerMinute: 1_000_000 } })
   await load.app.listen({ host: '127.0.0.1', port: 0 })
   const address = load.app.server.address()
@@ -153,7 +161,7 @@ if (fs.existsSync(manifestFile)) {
 // ---------- in the browser ----------
 // BENCH_BASELINE=<dir of another build> measures that build too, in alternation with this one, so that the two can
 // be compared as ratios on a noisy machine. BENCH_BROWSER=0 skips the browser figures.
-if (process.env.BENCH_BROWSER !== '0') await browserFigures()
+if (process.env.BENCH_BROWSER !== '0' && (part('paint') || part('lighthouse') || part('taps') || part('idle'))) await browserFigures()
 
 async function browserFigures() {
   const { launchBrowser } = await import('../e2e/browser')
@@ -167,7 +175,7 @@ async function browserFigures() {
   const browser = await launchBrowser()
   const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`
   try {
-    const PAINT_RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 5)
+    const PAINT_RUNS = part('paint') ? Number(process.env.BENCH_PAINT_RUNS ?? 5) : 0
     const targets = [
       { label: 'home tab', route: '/pages/index/index' },
       { label: 'product page', route: '/pages/detail/detail?id=3' },
@@ -185,9 +193,9 @@ async function browserFigures() {
     }
     const floorFcp = b.median(floorPaint.map((p) => p.fcp))
     const floorLcp = b.median(floorPaint.map((p) => p.lcp))
-    console.log(`\nfirst paint, cold load, CPU 4x slower, 150 ms RTT / 1.6 Mbps, median of ${PAINT_RUNS}`)
-    console.log(`  floor page (one Vant button)      FCP ${fmt(floorFcp)}  LCP ${fmt(floorLcp)}`)
-    for (const [s, build] of builds.entries()) {
+    if (PAINT_RUNS > 0) console.log(`\nfirst paint, cold load, CPU 4x slower, 150 ms RTT / 1.6 Mbps, median of ${PAINT_RUNS}`)
+    if (PAINT_RUNS > 0) console.log(`  floor page (one Vant button)      FCP ${fmt(floorFcp)}  LCP ${fmt(floorLcp)}`)
+    for (const [s, build] of PAINT_RUNS > 0 ? builds.entries() : []) {
       for (const [t, target] of targets.entries()) {
         const fcp = b.median(paints[s]![t]!.map((p) => p.fcp))
         const lcp = b.median(paints[s]![t]!.map((p) => p.lcp))
@@ -199,7 +207,7 @@ async function browserFigures() {
     }
 
     // Lighthouse, when it runs with this machine's Chromium; its simulated throttling makes its figures differ.
-    const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+    const LH_RUNS = part('lighthouse') ? Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) : 0
     if (LH_RUNS > 0) {
       try {
         const { startLighthouse } = await import('./lighthouse')
@@ -224,7 +232,7 @@ async function browserFigures() {
       }
     }
 
-    const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 7)
+    const TAP_RUNS = part('taps') ? Number(process.env.BENCH_TAP_RUNS ?? 7) : 0
     const taps = servers.map(() => ({}) as Record<string, number[]>)
     for (let run = 0; run < TAP_RUNS; run++) {
       for (const [s, server] of servers.entries()) {
@@ -244,7 +252,7 @@ async function browserFigures() {
       }
     }
 
-    const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 3)
+    const IDLE_RUNS = part('idle') ? Number(process.env.BENCH_IDLE_RUNS ?? 3) : 0
     const idles = servers.map(() => [] as { home: number; stacked: number }[])
     for (let run = 0; run < IDLE_RUNS; run++) {
       for (const [s, server] of servers.entries()) idles[s]!.push(await b.measureIdle(browser, server.url, server.session))
