@@ -17,8 +17,26 @@ async function onPage(widget: Component, props: Record<string, unknown> = {}) {
   const context = createPageContext(entry, computed(() => true))
   const w = mount(widget, { props, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
   await flushPromises()
+  await afterPaint()
   return { w, context }
 }
+
+const afterPaint = async () => {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
+
+it('draws the first product picture plainly in the first frame, then hands it to the carousel', async () => {
+  const context = createPageContext(entry, computed(() => true))
+  const w = mount(SwiperImage, { props: { resdata: ['/a.png', '/b.png'] }, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
+  await flushPromises()
+  expect(w.findComponent(Swipe).exists()).toBe(false)
+  expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['商品图片 1'])
+  expect(w.findAll('.van-swipe__indicator')).toHaveLength(2)
+  await afterPaint()
+  expect(w.findComponent(Swipe).exists()).toBe(true)
+  expect(w.find('img').attributes('alt')).toBe('商品图片 1')
+})
 
 describe.each([
   ['the product pictures', () => onPage(SwiperImage, { resdata: ['/a.png', '/b.png'] })],

@@ -56,12 +56,12 @@ const open = async (query: Record<string, string> = {}) =>
 const panel = (w: Awaited<ReturnType<typeof open>>) => w.find('[role="tabpanel"]:not([style*="display: none"])')
 
 describe('order list page', () => {
-  it('opens on the tab of the route, with all four tabs asked for page 1 at once', async () => {
+  it('opens on the tab of the route, asking its page 1 first and then the other three tabs’', async () => {
     const w = await open({ tabIndex: '2' })
     expect(sent.map((s) => [s.fields.status, s.fields.page, s.fields.token])).toEqual([
+      ['4', '1', 'tok-1'],
       ['0', '1', 'tok-1'],
       ['3', '1', 'tok-1'],
-      ['4', '1', 'tok-1'],
       ['7', '1', 'tok-1'],
     ])
     expect(w.find('[aria-selected="true"]').text()).toBe('待收货')

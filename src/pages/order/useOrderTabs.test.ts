@@ -67,6 +67,36 @@ describe('order tabs', () => {
     expect(new Set(ids(tabs.rows.value[2])).size).toBe(ids(tabs.rows.value[2]).length)
   })
 
+  it('asks the hidden tabs once the shown one has its answer; a tab tapped meanwhile and a closed page ask no more', async () => {
+    const calls: [number, number][] = []
+    const waiting: (() => void)[] = []
+    const fetchPage = (status: number, page: number) => {
+      calls.push([status, page])
+      return new Promise<PageAnswer<OrderCardRecord>>((resolve) => waiting.push(() => resolve({ kind: 'rows', rows: [] })))
+    }
+    const answerAll = async () => {
+      while (waiting.length) waiting.shift()!()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+
+    const tabs = useOrderTabs({ initial: 2, fetchPage })
+    const opening = tabs.open()
+    expect(calls).toEqual([[4, 1]])
+    void tabs.select(3)
+    await answerAll()
+    await answerAll()
+    await opening
+    expect(calls).toEqual([[4, 1], [7, 1], [0, 1], [3, 1]])
+
+    calls.length = 0
+    let open = true
+    const closing = useOrderTabs({ initial: 0, fetchPage }).open(() => open)
+    open = false
+    await answerAll()
+    await closing
+    expect(calls).toEqual([[0, 1]])
+  })
+
   it('shows the footer of the shown tab, whichever answer came last', async () => {
     const s = server({ 0: 3, 3: 10, 4: 0, 7: 25 })
     const tabs = useOrderTabs({ initial: 1, fetchPage: s.fetchPage })

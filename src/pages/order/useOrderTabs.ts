@@ -49,13 +49,26 @@ export function useOrderTabs(options: OrderTabsOptions) {
   const rows = computed(() => lists.map((list) => uniqueOrders(list.items.value)))
   const state = computed(() => shownList.value.state.value)
 
-  /** Opening the page: page 1 of every tab at once. */
-  const open = () => Promise.all(lists.map((list) => list.reset())).then(() => undefined)
+  // Tabs the member has tapped since the page opened: they have asked for their own first page.
+  const tapped = new Set<number>()
+
+  /**
+   * Opening the page: page 1 of every tab. The shown tab asks first and the three hidden ones once its answer is in,
+   * so that the list the member looks at is neither queued behind them at the server nor drawn after their replies
+   * have been read. `stillOpen` says whether the page is still there to want the hidden ones.
+   */
+  async function open(stillOpen: () => boolean = () => true): Promise<void> {
+    const first = tabIndex.value
+    await lists[first]!.reset()
+    if (!stillOpen()) return
+    await Promise.all(lists.map((list, index) => (index === first || tapped.has(index) ? undefined : list.reset())))
+  }
 
   /** A tap on a tab label, the shown one too: that tab shows page 1 afresh; the others stay as they are. */
   function select(index: number): Promise<void> {
     const list = lists[index]
     if (!list) return Promise.resolve()
+    tapped.add(index)
     tabIndex.value = index
     return list.reset()
   }
