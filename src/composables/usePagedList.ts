@@ -43,9 +43,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const page = ref(0)
   // Each reset starts a new generation; an answer of an older one is dropped.
   let generation = 0
+  // Rows shown ahead of the first answer (kept from a moment ago); that answer replaces them, whatever it says.
+  let provisional = false
 
   function append(rows: readonly T[]) {
-    if (rows.length) items.value = [...items.value, ...rows]
+    if (provisional) {
+      provisional = false
+      items.value = [...rows]
+    } else if (rows.length) items.value = [...items.value, ...rows]
   }
 
   async function request(target: number) {
@@ -66,6 +71,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (answer.rows.length === 0) page.value = target - 1
       state.value = (answer.sent ?? answer.rows.length) < options.pageSize ? 'done' : 'idle'
     } else {
+      if (provisional) {
+        provisional = false
+        items.value = []
+      }
       state.value = answer.kind === 'end' ? 'done' : 'error'
     }
   }
@@ -78,9 +87,19 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return Promise.resolve()
   }
 
+  /**
+   * Shows rows known before the list has asked for anything, until the first answer comes and takes their place (a
+   * failed answer too, which leaves the list empty).
+   */
+  function showProvisional(rows: readonly T[]) {
+    if (page.value !== 0 || items.value.length) return
+    items.value = rows
+    provisional = rows.length > 0
+  }
+
   /** Forgets the rows and loads page 1 afresh; an answer still on its way for the old list is dropped. */
   function reset(): Promise<void> {
-    items.value = []
+    if (!provisional) items.value = []
     page.value = 0
     state.value = 'idle'
     return request(1)
@@ -92,6 +111,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     page: readonly(page) as Readonly<Ref<number>>,
     loadMore,
     reset,
+    showProvisional,
   }
 }
 

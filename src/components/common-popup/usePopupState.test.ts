@@ -56,6 +56,18 @@ describe('CommonPopup', () => {
     if (drawn) expect(wrapper.classes()).toContain(`common-popup--${state}`)
   })
 
+  it('kept while closed, stays in the page out of reach and is no dialog until it opens', async () => {
+    const wrapper = mount(CommonPopup, { props: { popupClass: 'none', keep: true }, slots: { default: '<p>内容</p>' } })
+    expect(wrapper.classes()).toContain('common-popup--none')
+    expect(wrapper.attributes('inert')).toBeDefined()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    await wrapper.find('.common-popup__mask').trigger('click')
+    expect(wrapper.emitted('hide')).toBeUndefined()
+    await wrapper.setProps({ popupClass: 'show' })
+    expect(wrapper.attributes('inert')).toBeUndefined()
+    expect(wrapper.find('[role="dialog"]').text()).toContain('内容')
+  })
+
   it('reports hide on a tap on the backdrop, the close button or Escape, only while shown', async () => {
     const wrapper = mount(CommonPopup, { props: { popupClass: 'show' } })
     await wrapper.find('.common-popup__mask').trigger('click')

@@ -6,6 +6,7 @@ import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type ApiCall } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
+import { WARM_MS, warmOrderList } from './first-page'
 import order from './order.vue'
 
 const row = (id: number, status: number, statusName: string, remark = '') => ({
@@ -152,5 +153,57 @@ describe('order list page', () => {
     const w = await open()
     await w.find('.order__history').trigger('click')
     expect(nav.top.route).toBe('/pages/history/history')
+  })
+})
+
+describe('order list asked for ahead', () => {
+  const early = [row(9, 3, '待发货'), row(8, 3, '待发货')]
+  const warmWith = async (token: string, rows: unknown[]) => {
+    const answer = fakeApi({ '/order/list': () => ({ code: 1, msg: '', data: rows }) })
+    warmOrderList(token)
+    await flushPromises()
+    return answer
+  }
+
+  it('draws the first page asked for this session at once, then the page’s own answer in its place', async () => {
+    await warmWith('tok-1', early)
+    let answer: (() => void) | undefined
+    const calls = fakeApi({
+      '/order/list': (fields) =>
+        new Promise((resolve) => {
+          const reply = { code: 1, msg: '', data: byStatus[fields.status!] }
+          if (fields.status === '0') answer = () => resolve(reply)
+          else resolve(reply)
+        }),
+    }).calls
+    const w = await open()
+    expect(panel(w).findAll('article').map((a) => a.attributes('aria-label'))).toEqual(['订单 20250301100009', '订单 20250301100008'])
+    expect(calls.map((c) => c.fields.status)).toEqual(['0'])
+    answer!()
+    await flushPromises()
+    expect(panel(w).findAll('article').map((a) => a.find('.order-card__status').text())).toEqual(['待收货', '已完成', '待发货'])
+    // Handed over once: the next opening waits for its own answer.
+    const again = await open()
+    expect(panel(again).findAll('article').map((a) => a.attributes('aria-label'))).not.toContain('订单 20250301100009')
+  })
+
+  it.each([
+    ['another session', 'tok-2', {}, 0],
+    ['another tab', 'tok-1', { tabIndex: '1' }, 0],
+    ['an answer grown old', 'tok-1', {}, WARM_MS],
+  ])('never shows the page asked for %s', async (_case, token, query, age) => {
+    await warmWith(token, early)
+    vi.setSystemTime(Date.now() + age)
+    fakeApi({ '/order/list': () => new Promise(() => undefined) })
+    const w = await open(query)
+    expect(panel(w).findAll('article')).toHaveLength(0)
+  })
+
+  it('leaves the list empty when the page’s own answer fails', async () => {
+    await warmWith('tok-1', early)
+    fakeApi({ '/order/list': () => ({ code: 0, msg: '', data: null }) })
+    const w = await open()
+    await flushPromises()
+    expect(panel(w).findAll('article')).toHaveLength(0)
   })
 })

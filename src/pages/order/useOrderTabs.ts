@@ -31,6 +31,8 @@ export function readTabIndex(value: string | undefined): number {
 export interface OrderTabsOptions {
   initial: number
   fetchPage(status: number, page: number): Promise<PageAnswer<OrderCardRecord>>
+  /** Page 1 of the first tab as it was a moment ago, shown until the page's own answer replaces it. */
+  early?: readonly OrderCardRecord[]
 }
 
 export function useOrderTabs(options: OrderTabsOptions) {
@@ -43,6 +45,7 @@ export function useOrderTabs(options: OrderTabsOptions) {
     }),
   )
   const tabIndex = ref(options.initial)
+  if (options.early) lists[options.initial]?.showProvisional(options.early)
   const shownList = computed(() => lists[tabIndex.value]!)
 
   // An order that moved between pages while the member scrolled (shipped meanwhile) is shown once.

@@ -1,0 +1,58 @@
+// The order list's first page, asked for while the member centre sits idle, so that "全部订单" opens on the member's
+// orders at once. It is handed over once, only to the same session that asked for it and only for a short while,
+// and the order list still asks for its own page 1, whose answer replaces it.
+import { ORDER_STATUS_ANY } from '@contract/constants'
+import { baseUrl, requestTimeout } from '@/common/config'
+import { createHttp } from '@/common/http'
+
+// Nobody asked for this call: a failure says nothing and logs nobody out. The member centre's own call, sent at
+// the same moment with the same token, reports the connection and the session as usual.
+const quiet = createHttp({
+  baseUrl,
+  timeout: requestTimeout,
+  fetch: (...args) => globalThis.fetch(...args),
+  toast: () => undefined,
+  onUnauthorized: () => undefined,
+})
+
+/** How long an answer may stand in for the page's own. */
+export const WARM_MS = 60_000
+
+interface Warm {
+  token: string
+  status: number
+  at: number
+  /** The order rows as the server sent them; undefined until the answer is in. */
+  rows?: unknown[]
+}
+
+let warm: Warm | undefined
+
+/**
+ * Asks for page 1 of a tab of the order list for the session with this token, unless an answer for it is fresh
+ * or on its way. Failures are dropped: the order list asks again anyway.
+ */
+export function warmOrderList(token: string, status: number = ORDER_STATUS_ANY, now = Date.now()): void {
+  if (!token) return
+  if (warm && warm.token === token && warm.status === status && now - warm.at < WARM_MS) return
+  const mine: Warm = { token, status, at: now }
+  warm = mine
+  void quiet
+    .post('/order/list', { token, page: 1, status })
+    .then((reply) => {
+      if (warm === mine && reply && Array.isArray(reply.data)) mine.rows = reply.data
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      if (warm === mine && !mine.rows) warm = undefined
+    })
+}
+
+/** The rows asked for ahead for this session and tab, if they are in and fresh; each answer is handed over once. */
+export function takeWarmOrders(token: string | undefined, status: number, now = Date.now()): unknown[] | undefined {
+  const found = warm
+  if (!found?.rows) return undefined
+  warm = undefined
+  if (!token || found.token !== token || found.status !== status || now - found.at >= WARM_MS) return undefined
+  return found.rows
+}
