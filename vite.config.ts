@@ -183,9 +183,9 @@ function earlyCalls(): Plugin {
 }
 
 // A page opened first waits for each of its files, and on a slow network a browser has six connections to the server
-// and a round trip per request: the home page came in fifteen small files, in three waves. The app's own modules a
-// page opened at start imports beyond the start-up code go into one file with it (home is always created, beneath
-// any other page opened from a link, so what it shares with them goes with it).
+// and a round trip per request: the home page came in fifteen small files, in three waves. The app's own modules the
+// home page imports beyond the start-up code go into one file with it: home is always created, beneath any other
+// page opened from a link too, so what it shares with other pages is loaded anyway.
 function firstPageChunks(files: string[]) {
   const groupOf = new Map<string, string>()
   const nameOf = (file: string) => file.replace(/^.*\/|\.vue$/g, '')
@@ -230,7 +230,9 @@ function firstPageChunks(files: string[]) {
   }))
   return { plugin, groups }
 }
-const firstPages = firstPageChunks(['./src/pages/index/index.vue', './src/pages/detail/detail.vue', './src/pages/search-list/search-list.vue'])
+// Only the home page: a product page's file would carry what the My tab and checkout share with it (the sanitiser
+// of its description among them) into every page that shares a small part.
+const firstPages = firstPageChunks(['./src/pages/index/index.vue'])
 
 // What only a phone loads (its plugins and their wiring) is named "phone-*", so the web shell's worker leaves it out.
 const PHONE_MODULE = /[\\/](node_modules[\\/]@capacitor(-community)?[\\/]|src[\\/]platform[\\/]phone[\\/](?!detect))/

@@ -133,6 +133,8 @@ export function sendEarlyCalls(c: EarlyConfig, w: Window & typeof globalThis = w
         signal: w.AbortSignal && w.AbortSignal.timeout ? w.AbortSignal.timeout(c.timeout) : undefined,
       })
       .then((res) => res.text().then((text) => ({ status: res.status, text })))
+    // Until the page takes it, a failure is nobody's: the page's own call reports it.
+    answer.catch(() => undefined)
     calls.push({ url, body, answer })
     if (picture) {
       answer
