@@ -2,12 +2,15 @@ import { readFileSync } from 'node:fs'
 import { relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { earlyConfig, sendEarlyCalls, type EarlyConfig } from './src/common/early-calls.ts'
+import { KEY_USER_INFO } from './src/common/constants.ts'
+import { OWN_PICTURE, PICTURE_WIDTHS, firstPictureSizes } from './src/common/picture.ts'
 
 // 750rpx is the width of the app column; the column stops at a phone's width on wide screens, so every
 // rpx length follows the --rpx custom property set on :root instead of the viewport.
@@ -43,16 +46,31 @@ const vantIconFont: Plugin = {
   },
 }
 
+/**
+ * Puts an inline script before the start-up code's tag and the style sheet's link: a script after the link would
+ * wait for the sheet to arrive before it runs.
+ */
+function beforeStartUp(html: string, script: string): string {
+  const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+  if (at < 0) throw new Error('the start page has no start-up script to put its inline scripts before')
+  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+}
+
 // The first page's code (with what only it imports) and style sheets are fetched alongside the start-up code,
 // instead of one round trip later when the start-up code has run and asks for them. index.html is the same for
 // every address the app opens at, so a small script in it picks the page from the address.
 const PAGE_ENTRY = /route:\s*routes\.(\w+)[\s\S]*?import\('@\/(pages\/[^']+)'\)/g
 const ROUTE = /^\s*(\w+):\s*'([^']+)'/gm
 
+/** The app's routes by name ("detail" -> "/pages/detail/detail"), read from their source. */
+function appRoutes(root: string): Map<string, string> {
+  return new Map([...readFileSync(`${root}/src/common/routes.ts`, 'utf8').matchAll(ROUTE)].map((m) => [m[1]!, m[2]!]))
+}
+
 /** The page table's routes by page file ("src/pages/my/my.vue" -> "/pages/my/my"), read from its source. */
 function routesByFile(root: string): Map<string, string> {
   const table = readFileSync(`${root}/src/shell/pages.ts`, 'utf8')
-  const paths = new Map([...readFileSync(`${root}/src/common/routes.ts`, 'utf8').matchAll(ROUTE)].map((m) => [m[1]!, m[2]!]))
+  const paths = appRoutes(root)
   const pagesPart = table.slice(table.indexOf('export const pages'))
   const out = new Map<string, string>()
   for (const [, name, file] of pagesPart.matchAll(PAGE_ENTRY)) {
@@ -74,7 +92,7 @@ function preloadFirstPage(startRoute: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         // What the entry imports is preloaded by the build already.
@@ -91,7 +109,10 @@ function preloadFirstPage(startRoute: string): Plugin {
         const table: Record<string, number[]> = {}
         const routes = routesByFile(root)
         for (const chunk of chunks) {
-          const route = chunk.facadeModuleId && routes.get(relative(root, chunk.facadeModuleId).split(sep).join('/'))
+          // A page opened at start shares its file with what it imports (firstPageChunks), so it is no facade.
+          const pageOf = (id: string) => routes.get(relative(root, id).split(sep).join('/'))
+          const page = chunk.facadeModuleId ?? chunk.moduleIds.find((id) => pageOf(id) !== undefined)
+          const route = page && pageOf(page)
           if (!route) continue
           const seen = new Set<string>()
           const needs: string[] = []
@@ -118,11 +139,100 @@ function preloadFirstPage(startRoute: string): Plugin {
           `try{new PerformanceObserver(function(x){x.getEntries().forEach(function(y){if(y.name.slice(-e.length)===e)go()})}).observe({type:'resource',buffered:true})}catch(_){go()}` +
           `document.addEventListener('DOMContentLoaded',go)})` +
           `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(entry)})`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        return beforeStartUp(html, script)
       },
     },
   }
 }
+
+// The first page's API call goes out from the start page at once, alongside the app's code, and its reply has the
+// first screen's largest picture fetched (src/common/early-calls.ts). The script is written out as it stands, so
+// the build checks that it still stands alone.
+function earlyCalls(): Plugin {
+  let config: EarlyConfig | undefined
+  return {
+    name: 'velmora-early-calls',
+    apply: 'build',
+    configResolved(resolved) {
+      // As src/common/config.ts reads it; a different address would only mean that the page sends its own call.
+      const baseUrl = String(resolved.env.VITE_BASE_URL ?? '').trim() || '/index.php/api'
+      const routes = appRoutes(resolved.root)
+      const route = (name: string) => {
+        const path = routes.get(name)
+        if (!path) throw new Error(`no route "${name}" in src/common/routes.ts`)
+        return path
+      }
+      config = earlyConfig(baseUrl, 60000, {
+        sessionKey: KEY_USER_INFO,
+        routes: { index: route('index'), detail: route('detail'), searchList: route('searchList') },
+        ownPicture: OWN_PICTURE,
+        widths: PICTURE_WIDTHS,
+        sizes: firstPictureSizes(),
+      })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const source = `(${String(sendEarlyCalls)})(${JSON.stringify(config)})`
+        const { code, errors } = minifySync('early-calls.js', source, { compress: { target: 'chrome100' }, mangle: true })
+        if (errors.length) throw new Error(`the start page's early calls do not compile: ${errors[0]!.message}`)
+        return beforeStartUp(html, code.trim())
+      },
+    },
+  }
+}
+
+// A page opened first waits for each of its files, and on a slow network a browser has six connections to the server
+// and a round trip per request: the home page came in fifteen small files, in three waves. The app's own modules the
+// home page imports beyond the start-up code go into one file with it: home is always created, beneath any other
+// page opened from a link too, so what it shares with other pages is loaded anyway.
+function firstPageChunks(files: string[]) {
+  const groupOf = new Map<string, string>()
+  const nameOf = (file: string) => file.replace(/^.*\/|\.vue$/g, '')
+  const plugin: Plugin = {
+    name: 'velmora-first-page-chunks',
+    apply: 'build',
+    buildEnd() {
+      groupOf.clear()
+      const closure = (from: string, taken: Set<string>) => {
+        const out = new Set<string>()
+        const visit = (id: string) => {
+          // The widget library comes through its index, which names every widget: its parts keep their own files.
+          if (out.has(id) || taken.has(id) || id.includes('node_modules')) return
+          out.add(id)
+          this.getModuleInfo(id)?.importedIds.forEach(visit)
+        }
+        visit(from)
+        return out
+      }
+      const entry = [...this.getModuleIds()].find((id) => this.getModuleInfo(id)?.isEntry)
+      if (!entry) return
+      const taken = closure(entry, new Set())
+      for (const file of files) {
+        const page = fileURLToPath(new URL(file, import.meta.url))
+        if (!this.getModuleInfo(page)) {
+          this.warn(`${file} is not part of the build; it gets no chunk of its own`)
+          continue
+        }
+        for (const id of closure(page, taken)) {
+          groupOf.set(id, nameOf(file))
+          taken.add(id)
+        }
+      }
+    },
+  }
+  const groups = files.map((file, i) => ({
+    name: nameOf(file),
+    test: (id: string) => groupOf.get(id) === nameOf(file),
+    priority: files.length - i,
+    // What the start-up code and the libraries hold stays where it is.
+    includeDependenciesRecursively: false,
+  }))
+  return { plugin, groups }
+}
+// Only the home page: a product page's file would carry what the My tab and checkout share with it (the sanitiser
+// of its description among them) into every page that shares a small part.
+const firstPages = firstPageChunks(['./src/pages/index/index.vue'])
 
 // What only a phone loads (its plugins and their wiring) is named "phone-*", so the web shell's worker leaves it out.
 const PHONE_MODULE = /[\\/](node_modules[\\/]@capacitor(-community)?[\\/]|src[\\/]platform[\\/]phone[\\/](?!detect))/
@@ -189,7 +299,10 @@ const installable = VitePWA({
 export default defineConfig({
   plugins: [
     vantIconFont,
+    // Each puts its script just before the start-up code, in this order: the calls go out before the files.
+    earlyCalls(),
     preloadFirstPage('/pages/index/index'),
+    firstPages.plugin,
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -213,7 +326,11 @@ export default defineConfig({
     manifest: true,
     // The start-up code is "app-*"; page chunks keep the names of their page files.
     rolldownOptions: {
-      output: { entryFileNames: 'assets/app-[hash].js', chunkFileNames: phoneChunkName },
+      output: {
+        entryFileNames: 'assets/app-[hash].js',
+        chunkFileNames: phoneChunkName,
+        codeSplitting: { groups: firstPages.groups },
+      },
       // Reading a property has no side effect in our code or our libraries (no getter that works when read for
       // nothing), so a class whose static defaults read another module's value can go when nothing uses it: the
       // chart library's unused scales stay out of the health page.

@@ -64,9 +64,13 @@ if (!part('sizes')) {
   const entry = Object.keys(manifest).filter((k) => manifest[k]!.isEntry)
   const shell = pageWeight(manifest, entry)
   console.log(`start-up (entry and what it imports): JS ${kib(shell.js)} gzip, CSS ${kib(shell.css)} gzip`)
+  // A page built into one file with what it imports is no manifest entry of its own: its file bears its name.
+  const keyOf = (page: string) =>
+    manifest[page] ? page : Object.keys(manifest).find((k) => k.startsWith('_') && manifest[k]!.file.endsWith('.js') && (manifest[k] as { name?: string }).name === path.basename(page, '.vue'))
   for (const page of ['src/pages/index/index.vue', 'src/pages/my/my.vue', 'src/pages/login/login.vue', 'src/pages/detail/detail.vue']) {
-    if (!manifest[page]) continue
-    const total = pageWeight(manifest, [...entry, page])
+    const key = keyOf(page)
+    if (!key) continue
+    const total = pageWeight(manifest, [...entry, key])
     console.log(`  opening ${page.padEnd(30)} JS ${kib(total.js)} gzip, CSS ${kib(total.css)} gzip in all`)
   }
   // A wallet page opens from the My tab: what it adds to the start-up and the My tab already loaded.

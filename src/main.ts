@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/global.css'
 import { demoPaymentChannel, requestTimeout, versionCode } from '@/common/config'
+import { dropEarlyCalls } from '@/common/early-calls'
 import { http, onUnauthorized } from '@/common/http'
 import { handleLaunchArgument } from '@/common/launch'
 import { findPage, tabs } from '@/shell/pages'
@@ -56,11 +57,13 @@ function start() {
   handleLaunchArgument()
   device.onForeground(handleLaunchArgument)
 
-  // Fetch the toast and dialog widgets while the member looks at the first page.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => void loadFeedbackWidgets().catch(() => undefined))
+  // Fetch the toast and dialog widgets while the member looks at the first page, once it has loaded: an idle moment
+  // comes while the first page's files are still on their way, and the widgets took their bandwidth and connections.
+  afterFirstPage(() => void loadFeedbackWidgets().catch(() => undefined), 0)
   // And the code of the pages a member is likely to open next, so that the first tap on them draws at once.
   afterFirstPage(() => prefetchLikelyPages())
+  // Answers the start page fetched for a first page that did not ask for them would be stale on a later visit.
+  afterFirstPage(dropEarlyCalls)
 }
 
 // On a phone the native services replace the web ones before anything reads them; the web build starts at once

@@ -124,3 +124,41 @@ describe('the shared client', () => {
     expect(fakes.storage.get('userInfo')).toBeUndefined()
   })
 })
+
+describe('an answer the start page fetched early', () => {
+  const early = (answer: Promise<{ status: number; text: string }>) => {
+    const offered: string[] = []
+    const ctx = setup(() => json({ data: { code: 1, msg: 'from the call', data: null } }))
+    ctx.deps.early = (url, body) => {
+      offered.push(`${url} ${body}`)
+      return answer
+    }
+    return { ...ctx, offered }
+  }
+
+  it.each([
+    [401, '请登录', true],
+    [500, '服务端错误', false],
+  ])('is handled as the call’s own: status %i gives %s', async (status, toast, logout) => {
+    const { http, deps, calls } = early(Promise.resolve({ status, text: JSON.stringify({ data: reply }) }))
+    await expect(http.post('/goods/getGoodsById', { token: 't', gid: 3 })).resolves.toEqual(reply)
+    expect(calls).toEqual([])
+    expect(deps.toast).toHaveBeenCalledWith(toast)
+    expect(deps.onUnauthorized).toHaveBeenCalledTimes(logout ? 1 : 0)
+  })
+
+  it('that failed leaves the call to be sent, and says nothing of its own failure', async () => {
+    const { http, deps, calls, offered } = early(Promise.reject(new TypeError('Failed to fetch')))
+    await expect(http.post('/goods/getGoodsById', { token: 't', gid: 3 })).resolves.toMatchObject({ msg: 'from the call' })
+    expect(offered).toEqual(['https://api.example.test/index.php/api/goods/getGoodsById token=t&gid=3'])
+    expect(calls).toHaveLength(1)
+    expect(deps.toast).not.toHaveBeenCalled()
+  })
+
+  it('is not looked for by a GET or by a call with headers of its own', async () => {
+    const { http, offered } = early(Promise.resolve({ status: 200, text: '{}' }))
+    await http.get('/index')
+    await http.request({ url: '/index', method: 'POST', header: { 'Content-Type': 'application/json' } })
+    expect(offered).toEqual([])
+  })
+})

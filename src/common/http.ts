@@ -3,6 +3,7 @@ import type { EndpointPath, FieldsOf, PayloadOf } from '@contract/endpoints'
 import { baseUrl, requestTimeout } from './config'
 import { feedback } from '@/platform'
 import { timeoutSignal } from '@/platform/timeout'
+import { takeEarlyCall, type EarlyAnswer } from './early-calls'
 
 /** What every call resolves with. `code` 1 is success for most pages. */
 export interface ApiReply<T = unknown> {
@@ -69,6 +70,8 @@ export interface HttpDeps {
   fetch: typeof fetch
   toast(text: string): void
   onUnauthorized(): void
+  /** The answer the start page already has to this very call, if any (see early-calls.ts). */
+  early?(url: string, body: string): Promise<EarlyAnswer> | undefined
 }
 
 type TypedFields<P extends string> = P extends EndpointPath ? FieldsOf<P> : Fields
@@ -81,10 +84,8 @@ export function createHttp(deps: HttpDeps) {
     const encoded = encodeFields(options.data ?? {})
     let url = deps.baseUrl + options.url
     if (method === 'GET' && encoded) url += (url.includes('?') ? '&' : '?') + encoded
-    let res: Response
-    let text: string
-    try {
-      res = await deps.fetch(url, {
+    const send = async (): Promise<EarlyAnswer> => {
+      const res = await deps.fetch(url, {
         method,
         headers: header,
         // A string body: a URLSearchParams body would make fetch add its own Content-Type.
@@ -92,15 +93,23 @@ export function createHttp(deps: HttpDeps) {
         signal: timeoutSignal(deps.timeout),
         credentials: 'omit',
       })
-      text = await res.text()
+      return { status: res.status, text: await res.text() }
+    }
+    // Only a call with the common header can be the one the start page sent.
+    const early = method === 'POST' && header === COMMON_HEADER ? deps.early?.(url, encoded) : undefined
+    let answer: EarlyAnswer
+    try {
+      // An early call that got no answer is sent again, as if it had never been made.
+      answer = (early && (await early.catch(() => undefined))) || (await send())
     } catch (error) {
       deps.toast(transportErrorText(error))
       throw error
     }
-    if (res.status === 401) {
+    const { status, text } = answer
+    if (status === 401) {
       deps.toast('请登录')
       deps.onUnauthorized()
-    } else if (res.status === 500) {
+    } else if (status === 500) {
       deps.toast('服务端错误')
     }
     return readReply(text)
@@ -139,4 +148,5 @@ export const http: Http = createHttp({
   fetch: (...args) => globalThis.fetch(...args),
   toast: (text) => feedback.toast(text),
   onUnauthorized: () => unauthorized(),
+  early: (url, body) => takeEarlyCall(url, body),
 })

@@ -10,7 +10,8 @@ export const PICTURE_WIDTHS = {
   news: [330, 660],
 } as const satisfies Record<string, readonly number[]>
 
-const OWN = /^\/static\/(goods|banner|category|news)\/([\w-]+)\.svg$/
+/** A drawing of the shop's own; its folder and name. */
+export const OWN_PICTURE = /^\/static\/(goods|banner|category|news)\/([\w-]+)\.svg$/
 
 /** The address of a drawing's bitmap at one width. */
 export const bitmapAt = (base: string, width: number) => `${base}-${width}.webp`
@@ -24,7 +25,7 @@ export interface PictureSources {
 
 /** What an img takes for a picture of the server: its bitmaps when it is one of the shop's drawings. */
 export function pictureSources(url: string): PictureSources {
-  const match = OWN.exec(url)
+  const match = OWN_PICTURE.exec(url)
   if (!match) return { src: url }
   const folder = match[1] as keyof typeof PICTURE_WIDTHS
   const base = url.slice(0, -'.svg'.length)
@@ -47,24 +48,17 @@ export function onPictureError(event: Event): void {
 }
 
 /**
- * Starts fetching a picture before its img exists, at the width the browser will pick for it: for the largest picture
- * of the first screen, whose widget is still setting itself up when its address arrives.
+ * How wide (rpx) the largest picture of each start page's first screen is shown. Its img and the start page's early
+ * fetch of it (early-calls.ts) take their sizes from here, so that both pick the same bitmap.
  */
-export function preloadPicture(url: string, sizes: string): void {
-  const { src, srcset } = pictureSources(url)
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = src
-  if (srcset) {
-    link.setAttribute('imagesrcset', srcset)
-    link.setAttribute('imagesizes', sizes)
-  }
-  link.setAttribute('fetchpriority', 'high')
-  // Once fetched the picture is in the cache; the link has done its work.
-  link.onload = link.onerror = () => link.remove()
-  document.head.appendChild(link)
-}
+export const FIRST_PICTURE_RPX = { home: 690, detail: 750, list: 216 } as const
+
+/** The img sizes of the largest picture of each start page's first screen. */
+export const firstPictureSizes = () => ({
+  home: rpxSizes(FIRST_PICTURE_RPX.home),
+  detail: rpxSizes(FIRST_PICTURE_RPX.detail),
+  list: rpxSizes(FIRST_PICTURE_RPX.list),
+})
 
 /** The img sizes of a picture shown this many rpx wide: the app column is the screen up to 480 px, then stops. */
 export function rpxSizes(rpx: number): string {
