@@ -118,7 +118,7 @@ if (part('ledger') && fs.existsSync(manifestFile)) {
   for (const [b, build] of builds.entries()) {
     if (builds.length > 1) console.log(`  ${build.label}:`)
     console.log(`  last byte of the reply to the first frame with rows: ${ms(runs[b]!.map((r) => r.total))}`)
-    console.log(`  of which after the body is parsed (page and list):  ${ms(runs[b]!.map((r) => r.list))}`)
+    console.log(`  last byte of the reply to its whole body parsed:     ${ms(runs[b]!.map((r) => r.parsed))}`)
   }
 }
 
