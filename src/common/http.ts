@@ -31,8 +31,8 @@ export interface CallOptions {
   preview?(head: ApiReply): void
 }
 
-/** How much of a long body is read before its start is offered as a preview: many screens of list entries. */
-export const PREVIEW_BYTES = 16 * 1024
+/** How much of a long body is read before its start is offered as a preview: about a hundred ledger rows. */
+export const PREVIEW_BYTES = 8 * 1024
 
 /** The one header every call carries. */
 export const COMMON_HEADER: Readonly<Record<string, string>> = Object.freeze({
