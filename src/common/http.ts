@@ -27,9 +27,7 @@ export interface RequestOptions {
   preview?(head: ApiReply): void
 }
 
-export interface CallOptions {
-  preview?(head: ApiReply): void
-}
+export type CallOptions = Pick<RequestOptions, 'preview'>
 
 /** How much of a long body is read before its start is offered as a preview: about a hundred ledger rows. */
 export const PREVIEW_BYTES = 8 * 1024
