@@ -110,11 +110,20 @@ await t.close()
 
 if (part('api') && fs.existsSync(manifestFile)) await benchRegionPicker(dist)
 if (part('ledger') && fs.existsSync(manifestFile)) {
-  const runs = await ledgerFirstFrame(dist)
+  // With BENCH_BASELINE, that build's ledger is opened in alternation with this one's, as in the browser figures.
+  const builds = [{ label: 'this build', dist }]
+  if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', dist: path.resolve(process.env.BENCH_BASELINE) })
+  const runs = await ledgerFirstFrame(
+    builds.map((b) => b.dist),
+    Number(process.env.BENCH_LEDGER_RUNS ?? 9),
+  )
   const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (${values.map((t) => t.toFixed(0)).join(', ')})`
   console.log('10,000-row ledger opened from the My tab, CPU 4x slower:')
-  console.log(`  last byte of the reply to the first frame with rows: ${ms(runs.map((r) => r.total))}`)
-  console.log(`  of which after the body is parsed (page and list):  ${ms(runs.map((r) => r.list))}`)
+  for (const [b, build] of builds.entries()) {
+    if (builds.length > 1) console.log(`  ${build.label}:`)
+    console.log(`  last byte of the reply to the first frame with rows: ${ms(runs[b]!.map((r) => r.total))}`)
+    console.log(`  last byte of the reply to its whole body parsed:     ${ms(runs[b]!.map((r) => r.parsed))}`)
+  }
 }
 
 // An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run in the

@@ -171,9 +171,13 @@ describe('a long ledger', () => {
     const ledger = pageOf(page, '/pages/users/balance_detail')
     await until(() => ledger.getByRole('listitem').first().isVisible()).toBe(true)
     expect(await ledger.getByRole('listitem').count()).toBeLessThan(60)
-    await ledger.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const oldest = (stack.db.prepare(`SELECT kind FROM ledger WHERE member_id = (SELECT id FROM members WHERE mobile = ?) AND account = 'money' ORDER BY created_at, id LIMIT 1`).get(OTHER.mobile) as { kind: string }).kind
-    await until(() => ledger.getByRole('listitem').last().innerText()).toContain(oldest)
+    // The first screen may be drawn before the rest of the reply is read, with the list still short: the member
+    // scrolls on to the end until the oldest entry shows.
+    await until(async () => {
+      await ledger.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return ledger.getByRole('listitem').last().innerText()
+    }).toContain(oldest)
     expect(errors).toEqual([])
     await context.close()
   })

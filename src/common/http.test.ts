@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeApi } from '@/test/api'
-import { COMMON_HEADER, createHttp, encodeFields, readReply, type HttpDeps } from './http'
+import {
+  COMMON_HEADER,
+  PREVIEW_BYTES,
+  closeAfterLastEntry,
+  createHttp,
+  encodeFields,
+  readReply,
+  type ApiReply,
+  type HttpDeps,
+} from './http'
 
 function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response) {
   const calls: { url: string; init: RequestInit }[] = []
@@ -88,6 +97,89 @@ describe('http', () => {
     expect(calls[0]!.init.method).toBe('GET')
     expect(calls[0]!.init.body).toBeUndefined()
     expect(calls[0]!.init.headers).toEqual(COMMON_HEADER)
+  })
+})
+
+/** A ledger reply long enough to be read in parts: rows of about 60 bytes, with a kind in Chinese. */
+const ledger = (rows: number) =>
+  Array.from({ length: rows }, (_, i) => ({ money: `+${i}.00`, createtime: '2026-01-02 03:04:05', pay_type: '商城购物' }))
+const encoder = new TextEncoder()
+
+/** A body sent in two parts; the second waits for `send()`, or fails the body when given an error. */
+function inTwoParts(text: string, at: number) {
+  const bytes = encoder.encode(text)
+  let rest: (error?: Error) => void = () => undefined
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes.slice(0, at))
+      rest = (error) => {
+        if (error) return controller.error(error)
+        controller.enqueue(bytes.slice(at))
+        controller.close()
+      }
+    },
+  })
+  return { response: new Response(body), send: (error?: Error) => rest(error) }
+}
+
+describe('a long reply read in parts', () => {
+  const whole = { code: 1, msg: '获取成功', data: ledger(1000) }
+  const text = JSON.stringify({ data: whole })
+
+  it('hands over its start as a reply of the first whole rows before the rest has come, then the whole', async () => {
+    const body = inTwoParts(text, PREVIEW_BYTES + 100)
+    const { http } = setup(() => body.response)
+    const heads: ApiReply[] = []
+    const answer = http.post('/Money/detail', { token: 't' }, { preview: (head) => heads.push(head) })
+    await vi.waitFor(() => expect(heads).toHaveLength(1))
+    const rows = heads[0]!.data as unknown[]
+    expect(heads[0]).toMatchObject({ code: 1, msg: '获取成功' })
+    expect(rows.length).toBeGreaterThan(100)
+    expect(rows).toEqual(whole.data.slice(0, rows.length))
+    body.send()
+    await expect(answer).resolves.toEqual(whole)
+    expect(heads).toHaveLength(1)
+  })
+
+  it.each([
+    ['a short body', JSON.stringify({ data: { code: 1, msg: '', data: ledger(3) } }), 200],
+    ['a failure status', text, 500],
+  ])('offers no preview of %s', async (_, body, status) => {
+    const { http } = setup(() => new Response(body, { status }))
+    const preview = vi.fn()
+    await http.post('/Money/detail', {}, { preview })
+    expect(preview).not.toHaveBeenCalled()
+  })
+
+  it('fails as a lost connection when the rest of the body does not come', async () => {
+    const body = inTwoParts(text, PREVIEW_BYTES + 100)
+    const { http, deps } = setup(() => body.response)
+    const preview = vi.fn()
+    const answer = http.post('/Money/detail', {}, { preview })
+    await vi.waitFor(() => expect(preview).toHaveBeenCalled())
+    const lost = new TypeError('network error')
+    body.send(lost)
+    await expect(answer).rejects.toBe(lost)
+    expect(deps.toast).toHaveBeenCalledWith('网络连接失败，请检查网络')
+  })
+})
+
+describe('closeAfterLastEntry', () => {
+  it.each([
+    ['a reply cut inside a row', '{"data":{"code":1,"data":[{"a":1},{"a":2},{"a"', { data: { code: 1, data: [{ a: 1 }, { a: 2 }] } }],
+    [
+      'text holding brackets, commas and quotes',
+      String.raw`[{"t":"],{\"x\\"},{"t":"\\\"[,"},{"t":"`,
+      [{ t: '],{"x\\' }, { t: '\\"[,' }],
+    ],
+    ['rows holding lists of their own', '{"data":[{"x":[1,2,3]},{"x":[4,5],"y":{"z":[6]}},{"x":[7,8', { data: [{ x: [1, 2, 3] }, { x: [4, 5], y: { z: [6] } }] }],
+    ['a list after other members', '{"data":{"code":1,"money":"5","list":[1,2,3', { data: { code: 1, money: '5', list: [1, 2] } }],
+    ['a list after a list that ended', '{"tags":[1],"list":[{"a":1},{"a"', { tags: [1], list: [{ a: 1 }] }],
+    ['no whole row yet', '{"data":{"code":1,"data":[{"a":1', undefined],
+    ['a string that does not end', '{"data":[1,2,"abc', { data: [1, 2] }],
+  ])('%s', (_, text, parsed) => {
+    const closed = closeAfterLastEntry(text)
+    expect(closed === undefined ? undefined : JSON.parse(closed)).toEqual(parsed)
   })
 })
 

@@ -3,6 +3,7 @@ import type { EndpointPath, FieldsOf, PayloadOf } from '@contract/endpoints'
 import { baseUrl, requestTimeout } from './config'
 import { feedback } from '@/platform'
 import { timeoutSignal } from '@/platform/timeout'
+import { afterNextFrame } from '@/platform/frame'
 import { takeEarlyCall, type EarlyAnswer } from './early-calls'
 
 /** What every call resolves with. `code` 1 is success for most pages. */
@@ -20,7 +21,17 @@ export interface RequestOptions {
   method?: 'GET' | 'POST'
   header?: Record<string, string>
   data?: Fields
+  /**
+   * For a long body: the reply as far as its first part carries it (its outermost list cut after a whole entry),
+   * once, before the rest is read; the rest is read after the next frame, so that the page can draw this part first.
+   */
+  preview?(head: ApiReply): void
 }
+
+export type CallOptions = Pick<RequestOptions, 'preview'>
+
+/** How much of a long body is read before its start is offered as a preview: about a hundred ledger rows. */
+export const PREVIEW_BYTES = 8 * 1024
 
 /** The one header every call carries. */
 export const COMMON_HEADER: Readonly<Record<string, string>> = Object.freeze({
@@ -53,6 +64,83 @@ export function readReply(text: string): ApiReply | undefined {
   const numeric = typeof code === 'string' && code.trim() !== '' ? Number(code) : code
   if (typeof numeric !== 'number' || Number.isNaN(numeric)) return undefined
   return { code: numeric, msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), data }
+}
+
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+
+/**
+ * The start of a JSON body, cut after the last whole entry of its outermost list and closed, so that it parses as
+ * the body would if the list ended there; undefined when no entry of a list is whole yet. Every member before the
+ * list is whole, since the list is the member being read.
+ */
+export function closeAfterLastEntry(text: string): string | undefined {
+  const closers: number[] = []
+  let lists = 0
+  let cut = -1
+  let closing = ''
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c === QUOTE) {
+      // To the closing quote: one after an even run of backslashes.
+      let end = text.indexOf('"', i + 1)
+      for (;;) {
+        if (end < 0) return cut < 0 ? undefined : text.slice(0, cut) + closing
+        let slashes = 0
+        while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++
+        if (slashes % 2 === 0) break
+        end = text.indexOf('"', end + 1)
+      }
+      i = end
+    } else if (c === 0x7b) closers.push(0x7d)
+    else if (c === 0x5b) {
+      closers.push(0x5d)
+      lists++
+    } else if (c === 0x7d || c === 0x5d) {
+      if (closers.pop() === 0x5d) lists--
+    } else if (c === 0x2c && lists === 1 && closers[closers.length - 1] === 0x5d) {
+      cut = i
+      closing = String.fromCharCode(...[...closers].reverse())
+    }
+  }
+  return cut < 0 ? undefined : text.slice(0, cut) + closing
+}
+
+/**
+ * The body as text. With `preview`, a long body is read in parts: its start is handed over once it has come, and
+ * the rest is read only after the next frame.
+ */
+async function readBody(res: Response, preview: ((head: string) => void) | undefined): Promise<string> {
+  if (!preview || !res.body) return res.text()
+  const reader = res.body.getReader()
+  const parts: Uint8Array[] = []
+  let size = 0
+  let previewed = false
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    size += value.byteLength
+    if (!previewed && size >= PREVIEW_BYTES) {
+      previewed = true
+      // A character cut at the end of the start decodes as a stand-in, in the part the preview leaves out.
+      preview(new TextDecoder().decode(joined(parts, size).subarray(0, PREVIEW_BYTES)))
+      await afterNextFrame()
+    }
+  }
+  return new TextDecoder().decode(joined(parts, size))
+}
+
+function joined(parts: Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0]!
+  const all = new Uint8Array(size)
+  let at = 0
+  for (const part of parts) {
+    all.set(part, at)
+    at += part.byteLength
+  }
+  parts.splice(0, parts.length, all)
+  return all
 }
 
 /** The member's wording of a transport failure. */
@@ -93,7 +181,18 @@ export function createHttp(deps: HttpDeps) {
         signal: timeoutSignal(deps.timeout),
         credentials: 'omit',
       })
-      return { status: res.status, text: await res.text() }
+      const preview = options.preview
+      const text = await readBody(
+        res,
+        preview && res.ok
+          ? (start) => {
+              const closed = closeAfterLastEntry(start)
+              const head = closed === undefined ? undefined : readReply(closed)
+              if (head) preview(head)
+            }
+          : undefined,
+      )
+      return { status: res.status, text }
     }
     // Only a call with the common header can be the one the start page sent.
     const early = method === 'POST' && header === COMMON_HEADER ? deps.early?.(url, encoded) : undefined
@@ -117,13 +216,13 @@ export function createHttp(deps: HttpDeps) {
 
   return {
     request,
-    post<P extends string>(path: P, fields?: TypedFields<P>) {
-      return request({ url: path, method: 'POST', data: fields as Fields }) as Promise<
+    post<P extends string>(path: P, fields?: TypedFields<P>, call?: CallOptions) {
+      return request({ url: path, method: 'POST', data: fields as Fields, ...call }) as Promise<
         ApiReply<TypedPayload<P>> | undefined
       >
     },
-    get<P extends string>(path: P, fields?: TypedFields<P>) {
-      return request({ url: path, method: 'GET', data: fields as Fields }) as Promise<
+    get<P extends string>(path: P, fields?: TypedFields<P>, call?: CallOptions) {
+      return request({ url: path, method: 'GET', data: fields as Fields, ...call }) as Promise<
         ApiReply<TypedPayload<P>> | undefined
       >
     },

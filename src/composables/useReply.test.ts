@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiReply } from '@/common/http'
+import { PREVIEW_BYTES, type ApiReply } from '@/common/http'
 import { fakeApi, type ApiAnswer } from '@/test/api'
 import { useReply } from './useReply'
 
@@ -67,5 +67,59 @@ describe('a page that loads once', () => {
     await flushPromises()
     expect(onRefused).not.toHaveBeenCalled()
     expect(reply.state.value).toBe('loading')
+  })
+
+  describe('with a preview of a long list', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => `第${i}行`)
+    const readRows = (data: unknown) => (Array.isArray(data) ? data.map(String) : undefined)
+
+    /** A reply whose body stops after its first part until `rest()` sends the remainder or fails it. */
+    function openLong(reply: ApiReply) {
+      const bytes = new TextEncoder().encode(JSON.stringify({ data: reply }))
+      let rest: (error?: Error) => void = () => undefined
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes.slice(0, PREVIEW_BYTES + 10))
+          rest = (error) => {
+            if (error) return controller.error(error)
+            controller.enqueue(bytes.slice(PREVIEW_BYTES + 10))
+            controller.close()
+          }
+        },
+      })
+      fakeApi({ '/Money/detail': new Response(body) })
+      const page = effectScope()
+      const shown = page.run(() =>
+        useReply<string[]>({ path: '/Money/detail', initial: [], read: readRows, preview: true }),
+      )!
+      return { shown, rest: (error?: Error) => rest(error) }
+    }
+
+    it('shows the first rows while the rest is read, then every row', async () => {
+      const { shown, rest } = openLong({ code: 1, msg: '', data: rows })
+      await vi.waitFor(() => expect(shown.data.value.length).toBeGreaterThan(0))
+      expect(shown.data.value).toEqual(rows.slice(0, shown.data.value.length))
+      expect(shown.state.value).toBe('loading')
+      rest()
+      await vi.waitFor(() => expect(shown.state.value).toBe('done'))
+      expect(shown.data.value).toEqual(rows)
+    })
+
+    it('goes back to what it showed before when the rest of the reply is lost', async () => {
+      const { shown, rest } = openLong({ code: 1, msg: '', data: rows })
+      await vi.waitFor(() => expect(shown.data.value.length).toBeGreaterThan(0))
+      rest(new TypeError('network error'))
+      await vi.waitFor(() => expect(shown.state.value).toBe('error'))
+      expect(shown.data.value).toEqual([])
+    })
+
+    it('shows nothing from the start of a refusal', async () => {
+      const { shown, rest } = openLong({ code: 0, msg: '', data: rows })
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(shown.data.value).toEqual([])
+      rest()
+      await vi.waitFor(() => expect(shown.state.value).toBe('error'))
+      expect(shown.data.value).toEqual([])
+    })
   })
 })

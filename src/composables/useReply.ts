@@ -21,6 +21,12 @@ export interface ReplyOptions<T> {
   onRefused?(reply: ApiReply): void
   /** Asks at once (the default); false leaves it to `load()`. */
   immediate?: boolean
+  /**
+   * Shows what `read` takes from the start of a long reply while the rest is still being read, for a payload that
+   * is one long list: the first screen of entries is then drawn at once. The whole reply then replaces it; when the
+   * whole fails, the page goes back to what it showed before.
+   */
+  preview?: boolean
 }
 
 export function useReply<T>(options: ReplyOptions<T>) {
@@ -29,27 +35,41 @@ export function useReply<T>(options: ReplyOptions<T>) {
   const scope = usePageScope()
   const accepts = options.accepts ?? ((code: number) => code === 1)
   let asked = 0
+  /** The state of the last whole reply read (or the initial one): what a failed call leaves on the page. */
+  let settled = options.initial
 
   /** Asks again; resolves true when the page's state was replaced. Only the newest call may fill the page. */
   async function load(): Promise<boolean> {
     const mine = ++asked
     state.value = 'loading'
+    const preview = (head: ApiReply) => {
+      if (mine !== asked || !scope.active || !accepts(head.code)) return
+      const start = options.read(head.data)
+      if (start !== undefined) data.value = start
+    }
     // A lost connection has been reported by the API client.
-    const reply = await http.post(options.path, options.fields?.()).catch(() => undefined)
+    const reply = await http
+      .post(options.path, options.fields?.(), options.preview ? { preview } : undefined)
+      .catch(() => undefined)
     if (mine !== asked || !scope.active) return false
     if (reply && !accepts(reply.code)) {
-      state.value = 'error'
+      fail()
       options.onRefused?.(reply)
       return false
     }
     const next = reply ? options.read(reply.data) : undefined
     if (next === undefined) {
-      state.value = 'error'
+      fail()
       return false
     }
-    data.value = next
+    data.value = settled = next
     state.value = 'done'
     return true
+  }
+
+  function fail(): void {
+    data.value = settled
+    state.value = 'error'
   }
 
   if (options.immediate !== false) void load()
