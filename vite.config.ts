@@ -129,16 +129,13 @@ function preloadFirstPage(startRoute: string): Plugin {
           table[route] = needs.map(indexOf)
         }
         if (!table[startRoute]) this.warn(`no chunk for the start page ${startRoute}; nothing is preloaded for it`)
-        // The page's files are asked for once the start-up code has arrived: on a slow link they would otherwise
-        // share its bandwidth and hold up the first paint; they still come while the start-up code runs.
-        const entry = chunks.find((c) => c.isEntry)?.fileName ?? ''
+        // The page's files are asked for at once, alongside the start-up code: asked for once it had arrived, they
+        // came a round trip after it, and the first screen's largest picture waited for them.
         const script =
-          `(function(f,t,b,s,e){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n)return;var done=0;` +
-          `function go(){if(done)return;done=1;n.forEach(function(i){var l=document.createElement('link'),h=f[i];` +
-          `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+h;document.head.appendChild(l)})}` +
-          `try{new PerformanceObserver(function(x){x.getEntries().forEach(function(y){if(y.name.slice(-e.length)===e)go()})}).observe({type:'resource',buffered:true})}catch(_){go()}` +
-          `document.addEventListener('DOMContentLoaded',go)})` +
-          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(entry)})`
+          `(function(f,t,b,s){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n)return;` +
+          `n.forEach(function(i){var l=document.createElement('link'),h=f[i];` +
+          `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+h;document.head.appendChild(l)})})` +
+          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)})`
         return beforeStartUp(html, script)
       },
     },

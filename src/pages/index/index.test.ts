@@ -27,6 +27,9 @@ function serve(payloads: Record<string, unknown>) {
 async function mountHome() {
   const wrapper = mount(Index, { props: { query: {} } })
   await flushPromises()
+  // The product grid comes a frame after the blocks above it.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
   return wrapper
 }
 
