@@ -72,18 +72,22 @@ export interface AfterFirstPageOptions {
  * paints have stopped for a while) and the main thread is idle. On a slow phone every byte and every task that
  * comes before the first screen's largest picture is drawn holds that picture back.
  */
-export function afterFirstPage(run: () => void, options: AfterFirstPageOptions = {}): void {
+export function afterFirstPage(run: () => void, options: AfterFirstPageOptions = {}): () => void {
   const { quiet = 1000, onTouch = false, win = window } = options
   let done = false
   let timer: number | undefined
   let observer: PerformanceObserver | undefined
   const touches = ['pointerdown', 'keydown'] as const
-  const go = () => {
-    if (done) return
+  const stop = () => {
     done = true
     win.clearTimeout(timer)
     observer?.disconnect()
+    win.removeEventListener('load', afterLoad)
     if (onTouch) touches.forEach((type) => win.removeEventListener(type, go, true))
+  }
+  const go = () => {
+    if (done) return
+    stop()
     run()
   }
   const idle = () => {
@@ -97,6 +101,7 @@ export function afterFirstPage(run: () => void, options: AfterFirstPageOptions =
     timer = win.setTimeout(idle, quiet)
   }
   const afterLoad = () => {
+    if (done) return
     settle()
     try {
       observer = new win.PerformanceObserver(settle)
@@ -108,4 +113,5 @@ export function afterFirstPage(run: () => void, options: AfterFirstPageOptions =
   if (onTouch) touches.forEach((type) => win.addEventListener(type, go, { capture: true, passive: true }))
   if (win.document.readyState === 'complete') afterLoad()
   else win.addEventListener('load', afterLoad, { once: true })
+  return stop
 }
