@@ -80,6 +80,20 @@ function routesByFile(root: string): Map<string, string> {
   return out
 }
 
+const TAB = /\{\s*route:\s*routes\.(\w+),[^}]*?icon:\s*'([^']+)',\s*selectedIcon:\s*'([^']+)'/g
+
+/** The tab bar's pictures as each tab draws it ("/pages/index/index" -> its own icon selected, the others not). */
+function tabBarPictures(root: string): Record<string, string[]> {
+  const table = readFileSync(`${root}/src/shell/pages.ts`, 'utf8')
+  const paths = appRoutes(root)
+  const tabs = [...table.slice(table.indexOf('export const tabs')).matchAll(TAB)].map(([, name, icon, selected]) => ({
+    route: paths.get(name!) ?? '',
+    icon: icon!,
+    selected: selected!,
+  }))
+  return Object.fromEntries(tabs.map((t) => [t.route, tabs.map((o) => (o === t ? o.selected : o.icon))]))
+}
+
 function preloadFirstPage(startRoute: string): Plugin {
   let base = '/'
   let root = '.'
@@ -129,13 +143,18 @@ function preloadFirstPage(startRoute: string): Plugin {
           table[route] = needs.map(indexOf)
         }
         if (!table[startRoute]) this.warn(`no chunk for the start page ${startRoute}; nothing is preloaded for it`)
+        const tabPictures = tabBarPictures(root)
+        if (!tabPictures[startRoute]) this.warn(`no tab bar pictures found for ${startRoute}`)
         // The page's files are asked for at once, alongside the start-up code: asked for once it had arrived, they
-        // came a round trip after it, and the first screen's largest picture waited for them.
+        // came a round trip after it, and the first screen's largest picture waited for them. A tab page's tab bar
+        // pictures too, which the start-up code would only ask for once it had arrived and drawn the bar.
         const script =
-          `(function(f,t,b,s){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n)return;` +
-          `n.forEach(function(i){var l=document.createElement('link'),h=f[i];` +
-          `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+h;document.head.appendChild(l)})})` +
-          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)})`
+          `(function(f,t,b,s,p){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];` +
+          `function add(h,a){var l=document.createElement('link');l.rel=a==='script'?'modulepreload':'preload';if(a!=='script')l.as=a;` +
+          `if(a!=='image')l.crossOrigin='';l.href=b+h;document.head.appendChild(l)}` +
+          `(n||[]).forEach(function(i){var h=f[i];add(h,/\\.css$/.test(h)?'style':'script')});` +
+          `(p[r]||[]).forEach(function(h){add(h,'image')})})` +
+          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(tabPictures)})`
         return beforeStartUp(html, script)
       },
     },
