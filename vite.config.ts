@@ -145,16 +145,19 @@ function preloadFirstPage(startRoute: string): Plugin {
         if (!table[startRoute]) this.warn(`no chunk for the start page ${startRoute}; nothing is preloaded for it`)
         const tabPictures = tabBarPictures(root)
         if (!tabPictures[startRoute]) this.warn(`no tab bar pictures found for ${startRoute}`)
-        // The page's files are asked for at once, alongside the start-up code: asked for once it had arrived, they
-        // came a round trip after it, and the first screen's largest picture waited for them. A tab page's tab bar
-        // pictures too, which the start-up code would only ask for once it had arrived and drawn the bar.
+        // The page's files are asked for once the start-up code has arrived: on a slow link they would otherwise
+        // share its bandwidth and hold up the first paint; they still come while the start-up code runs. A tab
+        // page's tab bar pictures with them, which the start-up code would only ask for once it had run.
+        const entry = chunks.find((c) => c.isEntry)?.fileName ?? ''
         const script =
-          `(function(f,t,b,s,p){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];` +
+          `(function(f,t,b,s,p,e){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n&&!p[r])return;var done=0;` +
           `function add(h,a){var l=document.createElement('link');l.rel=a==='script'?'modulepreload':'preload';if(a!=='script')l.as=a;` +
           `if(a!=='image')l.crossOrigin='';l.href=b+h;document.head.appendChild(l)}` +
-          `(n||[]).forEach(function(i){var h=f[i];add(h,/\\.css$/.test(h)?'style':'script')});` +
-          `(p[r]||[]).forEach(function(h){add(h,'image')})})` +
-          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(tabPictures)})`
+          `function go(){if(done)return;done=1;(n||[]).forEach(function(i){var h=f[i];add(h,/\\.css$/.test(h)?'style':'script')});` +
+          `(p[r]||[]).forEach(function(h){add(h,'image')})}` +
+          `try{new PerformanceObserver(function(x){x.getEntries().forEach(function(y){if(y.name.slice(-e.length)===e)go()})}).observe({type:'resource',buffered:true})}catch(_){go()}` +
+          `document.addEventListener('DOMContentLoaded',go)})` +
+          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(tabPictures)},${JSON.stringify(entry)})`
         return beforeStartUp(html, script)
       },
     },

@@ -85,7 +85,6 @@ if (phoneOs()) {
         void import('@/platform/service-worker')
           .then((sw) => sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
           .catch((error: unknown) => console.warn('the app will not open offline', error)),
-      { quiet: 1500 },
     )
   }
 }
