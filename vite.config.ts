@@ -80,6 +80,20 @@ function routesByFile(root: string): Map<string, string> {
   return out
 }
 
+const TAB = /\{\s*route:\s*routes\.(\w+),[^}]*?icon:\s*'([^']+)',\s*selectedIcon:\s*'([^']+)'/g
+
+/** The tab bar's pictures as each tab draws it ("/pages/index/index" -> its own icon selected, the others not). */
+function tabBarPictures(root: string): Record<string, string[]> {
+  const table = readFileSync(`${root}/src/shell/pages.ts`, 'utf8')
+  const paths = appRoutes(root)
+  const tabs = [...table.slice(table.indexOf('export const tabs')).matchAll(TAB)].map(([, name, icon, selected]) => ({
+    route: paths.get(name!) ?? '',
+    icon: icon!,
+    selected: selected!,
+  }))
+  return Object.fromEntries(tabs.map((t) => [t.route, tabs.map((o) => (o === t ? o.selected : o.icon))]))
+}
+
 function preloadFirstPage(startRoute: string): Plugin {
   let base = '/'
   let root = '.'
@@ -129,16 +143,21 @@ function preloadFirstPage(startRoute: string): Plugin {
           table[route] = needs.map(indexOf)
         }
         if (!table[startRoute]) this.warn(`no chunk for the start page ${startRoute}; nothing is preloaded for it`)
+        const tabPictures = tabBarPictures(root)
+        if (!tabPictures[startRoute]) this.warn(`no tab bar pictures found for ${startRoute}`)
         // The page's files are asked for once the start-up code has arrived: on a slow link they would otherwise
-        // share its bandwidth and hold up the first paint; they still come while the start-up code runs.
+        // share its bandwidth and hold up the first paint; they still come while the start-up code runs. A tab
+        // page's tab bar pictures with them, which the start-up code would only ask for once it had run.
         const entry = chunks.find((c) => c.isEntry)?.fileName ?? ''
         const script =
-          `(function(f,t,b,s,e){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n)return;var done=0;` +
-          `function go(){if(done)return;done=1;n.forEach(function(i){var l=document.createElement('link'),h=f[i];` +
-          `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+h;document.head.appendChild(l)})}` +
+          `(function(f,t,b,s,p,e){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n&&!p[r])return;var done=0;` +
+          `function add(h,a){var l=document.createElement('link');l.rel=a==='script'?'modulepreload':'preload';if(a!=='script')l.as=a;` +
+          `if(a!=='image')l.crossOrigin='';l.href=b+h;document.head.appendChild(l)}` +
+          `function go(){if(done)return;done=1;(n||[]).forEach(function(i){var h=f[i];add(h,/\\.css$/.test(h)?'style':'script')});` +
+          `(p[r]||[]).forEach(function(h){add(h,'image')})}` +
           `try{new PerformanceObserver(function(x){x.getEntries().forEach(function(y){if(y.name.slice(-e.length)===e)go()})}).observe({type:'resource',buffered:true})}catch(_){go()}` +
           `document.addEventListener('DOMContentLoaded',go)})` +
-          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(entry)})`
+          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(tabPictures)},${JSON.stringify(entry)})`
         return beforeStartUp(html, script)
       },
     },

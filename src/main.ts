@@ -57,11 +57,12 @@ function start() {
   handleLaunchArgument()
   device.onForeground(handleLaunchArgument)
 
-  // Fetch the toast and dialog widgets while the member looks at the first page, once it has loaded: an idle moment
-  // comes while the first page's files are still on their way, and the widgets took their bandwidth and connections.
-  afterFirstPage(() => void loadFeedbackWidgets().catch(() => undefined), 0)
-  // And the code of the pages a member is likely to open next, so that the first tap on them draws at once.
-  afterFirstPage(() => prefetchLikelyPages())
+  // The toast and dialog widgets, the code of the pages a member is likely to open next and the service worker come
+  // once the first page has drawn its content: before that, on a slow phone network, they took the first screen's
+  // bandwidth and its main thread. A touch fetches the widgets at once (a toast shown sooner loads them itself).
+  afterFirstPage(() => void loadFeedbackWidgets().catch(() => undefined), { onTouch: true })
+  // So that the first tap on one of those pages draws it at once.
+  afterFirstPage(() => prefetchLikelyPages(), { quiet: 1500 })
   // Answers the start page fetched for a first page that did not ask for them would be stale on a later visit.
   afterFirstPage(dropEarlyCalls)
 }
@@ -76,13 +77,14 @@ if (phoneOs()) {
     .finally(start)
 } else {
   start()
-  // A phone build has its files on the phone already; the dev server changes its modules under a worker. Fetched
-  // after the page's load, the registration costs the first page nothing.
+  // A phone build has its files on the phone already; the dev server changes its modules under a worker. The worker
+  // fetches every file of the app as it installs, so it waits until the first page is done with the network.
   if (import.meta.env.PROD) {
-    window.addEventListener('load', () => {
-      import('@/platform/service-worker')
-        .then((sw) => sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
-        .catch((error: unknown) => console.warn('the app will not open offline', error))
-    })
+    afterFirstPage(
+      () =>
+        void import('@/platform/service-worker')
+          .then((sw) => sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
+          .catch((error: unknown) => console.warn('the app will not open offline', error)),
+    )
   }
 }

@@ -58,9 +58,60 @@ export function prefetchLikelyPages(idle: Idle = whenIdle): void {
   idle(() => likely.forEach((route) => void prefetchPage(route)))
 }
 
-/** After the first page has loaded with its pictures, and a moment more: on a slow network they come first. */
-export function afterFirstPage(run: () => void, settle = 1500): void {
-  const later = () => window.setTimeout(run, settle)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+export interface AfterFirstPageOptions {
+  /** How long the first page's paints must have stopped before the work starts. */
+  quiet?: number
+  /** Start at the member's first touch or key too, when that comes sooner: the work is what the touch may need. */
+  onTouch?: boolean
+  /** The browser, for tests. */
+  win?: Window & typeof globalThis
+}
+
+/**
+ * Runs work the first screen does not need once the first page has loaded and drawn its content (its largest
+ * paints have stopped for a while) and the main thread is idle. On a slow phone every byte and every task that
+ * comes before the first screen's largest picture is drawn holds that picture back.
+ */
+export function afterFirstPage(run: () => void, options: AfterFirstPageOptions = {}): () => void {
+  const { quiet = 1000, onTouch = false, win = window } = options
+  let done = false
+  let timer: number | undefined
+  let observer: PerformanceObserver | undefined
+  const touches = ['pointerdown', 'keydown'] as const
+  const stop = () => {
+    done = true
+    win.clearTimeout(timer)
+    observer?.disconnect()
+    win.removeEventListener('load', afterLoad)
+    if (onTouch) touches.forEach((type) => win.removeEventListener(type, go, true))
+  }
+  const go = () => {
+    if (done) return
+    stop()
+    run()
+  }
+  const idle = () => {
+    if (done) return
+    if (win.requestIdleCallback) win.requestIdleCallback(go, { timeout: 2000 })
+    else win.setTimeout(go, 0)
+  }
+  // Each new largest paint puts the start off again; a page that never paints anything larger starts after quiet.
+  const settle = () => {
+    win.clearTimeout(timer)
+    timer = win.setTimeout(idle, quiet)
+  }
+  const afterLoad = () => {
+    if (done) return
+    settle()
+    try {
+      observer = new win.PerformanceObserver(settle)
+      observer.observe({ type: 'largest-contentful-paint', buffered: false })
+    } catch {
+      // No paint entries in this browser: the quiet time after the load stands alone.
+    }
+  }
+  if (onTouch) touches.forEach((type) => win.addEventListener(type, go, { capture: true, passive: true }))
+  if (win.document.readyState === 'complete') afterLoad()
+  else win.addEventListener('load', afterLoad, { once: true })
+  return stop
 }

@@ -1,4 +1,5 @@
 // What the home blocks take from the reply of "/index": only the entries that carry what a block draws.
+import { computed, inject, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { Banner, ProductCard } from '@contract/index'
 import { http } from '@/common/http'
 import { isRecord, isText, listOf } from '@/common/read'
@@ -19,4 +20,16 @@ export async function loadHome<T>(read: (data: unknown) => T[]): Promise<T[]> {
   // The API client has already told the member about a failed request.
   const reply = await http.post('/index').catch(() => undefined)
   return read(reply?.data)
+}
+
+/**
+ * Turns true once the first banner (the first screen's largest picture) is drawn, or there is none to draw. The
+ * pictures of the blocks around it are asked for after it: on a slow phone network they shared its bandwidth.
+ */
+export const FIRST_BANNER_DRAWN: InjectionKey<Ref<boolean>> = Symbol('first banner drawn')
+
+/** Outside the home page (a block tested alone) nothing waits. */
+export function useFirstBannerDrawn(): ComputedRef<boolean> {
+  const drawn = inject(FIRST_BANNER_DRAWN, undefined)
+  return computed(() => drawn?.value ?? true)
 }

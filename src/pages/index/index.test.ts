@@ -24,9 +24,16 @@ function serve(payloads: Record<string, unknown>) {
   api = fakeApi(Object.fromEntries(Object.entries(payloads).map(([path, data]) => [path, { code: 1, msg: '', data }])))
 }
 
+async function nextPaint() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
+
 async function mountHome() {
   const wrapper = mount(Index, { props: { query: {} } })
   await flushPromises()
+  // The product grid comes a frame after the blocks above it.
+  await nextPaint()
   return wrapper
 }
 
@@ -44,6 +51,13 @@ describe('home tab', () => {
   it('loads banners and products, one "/index" per block, and checks for an update once', async () => {
     const wrapper = await mountHome()
     expect(api.calls.map((c) => c.path).sort()).toEqual(['/index', '/index', '/index/apk'])
+    // The other pictures wait until the first banner has been drawn.
+    const icons = () => wrapper.findAll('.menus__icon').map((img) => img.attributes('src'))
+    expect(wrapper.findAll('.swiper__image')).toHaveLength(1)
+    expect(icons()).toEqual([undefined, undefined, undefined, undefined])
+    await wrapper.get('.swiper__image').trigger('load')
+    await nextPaint()
+    expect(icons()).toEqual(['/static/icon/icon2.gif', '/static/icon/icon3.gif', '/static/icon/icon1.gif', '/static/icon/icon4.gif'])
     expect(wrapper.findAll('.swiper__image').map((img) => img.attributes('src'))).toEqual([
       '/banner/1.jpg',
       '/banner/3.jpg',
