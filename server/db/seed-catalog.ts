@@ -502,7 +502,12 @@ export const banners: BannerSeed[] = [
 ]
 
 const para = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
-const img = (src: string, alt: string) => `<p><img src="${src}" alt="${alt}" style="width:100%;display:block" /></p>`
+// The editor writes a picture's size beside it, so that the text under a picture stays put while it loads.
+const img = (src: string, alt: string, [width, height]: readonly [number, number]) =>
+  `<p><img src="${src}" alt="${alt}" width="${width}" height="${height}" style="width:100%;display:block" /></p>`
+const NEWS_SIZE = [650, 400] as const
+const GOODS_SIZE = [600, 600] as const
+const DETAIL_SIZE = [750, 420] as const
 
 export const articles: ArticleSeed[] = [
   {
@@ -513,7 +518,7 @@ export const articles: ArticleSeed[] = [
     daysAgo: 1,
     html:
       para('每年清明前后，是龙井茶最好的时节。茶农凌晨上山，只采一芽一叶，当天采摘当天炒制。') +
-      img(newsPicture(1), '茶园') +
+      img(newsPicture(1), '茶园', NEWS_SIZE) +
       '<h3>炒茶的十道手法</h3>' +
       para('抖、带、挤、甩、挺、拓、扣、抓、压、磨，每一道都靠手感掌握火候。一位熟练的炒茶师傅，一天也只能炒出两三斤干茶。') +
       '<h3>冲泡小贴士</h3><ul><li>水温 80℃ 左右，避免烫熟茶叶；</li><li>玻璃杯下投法，先注水再投茶；</li><li>茶水比约 1:50，头泡即可品饮。</li></ul>' +
@@ -531,7 +536,7 @@ export const articles: ArticleSeed[] = [
       para('购物积分是您在商城的主要余额，可通过充值获得，也可以接收其他会员的转赠。') +
       '<h3>可用代金券</h3>' +
       para('购买部分商品时会赠送代金券，下单时按商品标注的数量抵扣。代金券不可提现、不可转赠。') +
-      img(newsPicture(2), '积分说明') +
+      img(newsPicture(2), '积分说明', NEWS_SIZE) +
       para('下单时需输入支付密码，首次购物前请先在“设置”中设置支付密码。'),
   },
   {
@@ -546,7 +551,7 @@ export const articles: ArticleSeed[] = [
       para('表皮金黄、按压略软、果蒂处有淡淡果香的最为成熟。') +
       '<h3>阳光玫瑰葡萄</h3>' +
       para('果粒饱满、果粉均匀、颜色黄绿透亮的更甜。') +
-      img(newsPicture(3), '鲜果') +
+      img(newsPicture(3), '鲜果', NEWS_SIZE) +
       '<h3>车厘子</h3>' +
       para('果梗青绿新鲜、果皮深红发亮，口感最为脆甜。收到后请冷藏保存，并在三天内食用。'),
   },
@@ -559,7 +564,7 @@ export const articles: ArticleSeed[] = [
     html:
       para('为了让更多会员体验平台的优质商品，新零售区正式上线。') +
       '<ul><li>专区商品均为会员专享体验价；</li><li>每单限购一件，先到先得；</li><li>由合作门店就近发货，最快次日送达。</li></ul>' +
-      img(newsPicture(4), '新零售区') +
+      img(newsPicture(4), '新零售区', NEWS_SIZE) +
       para('在首页点击“新零售区”即可进入专区选购。'),
   },
   {
@@ -574,7 +579,7 @@ export const articles: ArticleSeed[] = [
       para('衣物、毛巾卷起竖放，一眼就能找到想要的那件。') +
       '<h3>二、透明可视</h3>' +
       para('透明收纳箱分类存放，贴上标签，换季整理不再手忙脚乱。') +
-      img(newsPicture(5), '收纳') +
+      img(newsPicture(5), '收纳', NEWS_SIZE) +
       '<h3>三、利用墙面</h3>' + para('门后、柜侧装上挂钩和挂袋，零碎物品各归其位。'),
   },
   {
@@ -605,12 +610,12 @@ function descriptionOf(item: GoodsSeed): string {
   const variants = item.skus.map((s) => s.name).join(' / ') || '—'
   return (
     para(item.intro) +
-    img(goodsPicture(item.id, 2), item.name) +
+    img(goodsPicture(item.id, 2), item.name, GOODS_SIZE) +
     '<h3>商品参数</h3>' +
     `<ul><li>品名：${item.name}</li><li>规格：${variants}</li><li>产地：${sub.origin ?? '国内'}</li><li>类目：${top.name} / ${sub.name}</li></ul>` +
-    img(detailPicture(top.id), `${top.name}品质保障`) +
+    img(detailPicture(top.id), `${top.name}品质保障`, DETAIL_SIZE) +
     (sub.about && sub.about !== item.intro ? para(sub.about) : '') +
-    img(goodsPicture(item.id, 3), item.name) +
+    img(goodsPicture(item.id, 3), item.name, GOODS_SIZE) +
     para('温馨提示：商品图片仅供参考，请以收到的实物为准。如有质量问题，签收后 7 天内可联系客服处理。')
   )
 }
