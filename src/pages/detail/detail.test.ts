@@ -55,8 +55,10 @@ async function open(query: Record<string, string>, data: unknown = product()) {
   return (await mountPage(detail, { route: '/pages/detail/detail', query })).wrapper
 }
 
+// The sheet's code may still be on its way when the button is tapped.
 const openSheet = async (wrapper: Awaited<ReturnType<typeof open>>) => {
   await wrapper.find('.detail__buy').trigger('click')
+  await vi.waitFor(() => expect(wrapper.find('[role="dialog"]').exists()).toBe(true))
   return wrapper.find('[role="dialog"]')
 }
 
@@ -160,10 +162,8 @@ describe('product page', () => {
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe('明前西湖龙井茶 礼盒装 250g')
     expect(wrapper.findAll('.swiper-image__picture')).toHaveLength(2)
-    expect(wrapper.find('.rich-text').text()).toBe('')
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(wrapper.find('.rich-text').text()).toBe('核心产区')
+    expect(wrapper.text()).not.toContain('核心产区')
+    await vi.waitFor(() => expect(wrapper.find('.rich-text').text()).toBe('核心产区'))
   })
 
   it('keeps its initial values for a reply without a product', async () => {
