@@ -233,20 +233,36 @@ function firstPageChunks(files: string[]) {
           this.warn(`${file} is not part of the build; it gets no chunk of its own`)
           continue
         }
-        for (const id of closure(page, taken)) {
-          groupOf.set(id, nameOf(file))
+        // What another page imports too goes into a file of its own beside the page's: a product page or a list
+        // opened from a link would otherwise wait for the whole home file (and the carousel it brings).
+        const all = closure(page, taken)
+        const own = new Set(all)
+        for (let changed = true; changed; ) {
+          changed = false
+          for (const id of own) {
+            if (id === page) continue
+            const importers = [...(this.getModuleInfo(id)?.importers ?? []), ...(this.getModuleInfo(id)?.dynamicImporters ?? [])]
+            if (importers.every((by) => own.has(by))) continue
+            own.delete(id)
+            changed = true
+          }
+        }
+        for (const id of all) {
+          groupOf.set(id, own.has(id) ? nameOf(file) : `${nameOf(file)}-shared`)
           taken.add(id)
         }
       }
     },
   }
-  const groups = files.map((file, i) => ({
-    name: nameOf(file),
-    test: (id: string) => groupOf.get(id) === nameOf(file),
-    priority: files.length - i,
-    // What the start-up code and the libraries hold stays where it is.
-    includeDependenciesRecursively: false,
-  }))
+  const groups = files.flatMap((file, i) =>
+    [nameOf(file), `${nameOf(file)}-shared`].map((name) => ({
+      name,
+      test: (id: string) => groupOf.get(id) === name,
+      priority: files.length - i,
+      // What the start-up code and the libraries hold stays where it is.
+      includeDependenciesRecursively: false,
+    })),
+  )
   return { plugin, groups }
 }
 // Only the home page: a product page's file would carry what the My tab and checkout share with it (the sanitiser

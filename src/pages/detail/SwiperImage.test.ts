@@ -17,6 +17,8 @@ async function onPage(widget: Component, props: Record<string, unknown> = {}) {
   const context = createPageContext(entry, computed(() => true))
   const w = mount(widget, { props, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
   await flushPromises()
+  // The product carousel waits for its first picture; the home's does not.
+  if (widget === SwiperImage) await w.find('img').trigger('load')
   await afterPaint()
   return { w, context }
 }
@@ -33,9 +35,15 @@ it('draws the first product picture plainly in the first frame, then hands it to
   expect(w.findComponent(Swipe).exists()).toBe(false)
   expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['商品图片 1'])
   expect(w.findAll('.van-swipe__indicator')).toHaveLength(2)
+  // A picture still on its way is drawn where it stands, not by the carousel a frame later.
+  await afterPaint()
+  expect(w.findComponent(Swipe).exists()).toBe(false)
+  expect(w.emitted('drawn')).toBeUndefined()
+  await w.find('img').trigger('load')
   await afterPaint()
   expect(w.findComponent(Swipe).exists()).toBe(true)
   expect(w.find('img').attributes('alt')).toBe('商品图片 1')
+  expect(w.emitted('drawn')).toHaveLength(1)
 })
 
 describe.each([

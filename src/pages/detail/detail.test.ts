@@ -9,13 +9,18 @@ import { useUserStore } from '@/store/modules/user'
 import { rememberPreview } from '@/common/product-preview'
 import detail from './detail.vue'
 
-// Vant's carousel brings style sheets that Node cannot load; the browser journeys cover the carousel.
+// Vant's carousel brings style sheets that Node cannot load; the browser journeys cover the carousel. The stand-in
+// reports its first picture drawn as soon as it has one.
 vi.mock('./SwiperImage.vue', async () => {
-  const { defineComponent, h } = await import('vue')
+  const { defineComponent, h, watch } = await import('vue')
   return {
     default: defineComponent({
       props: { resdata: { type: Array, required: true } },
-      setup: (props) => () => h('div', (props.resdata as string[]).map((url) => h('img', { class: 'swiper-image__picture', src: url }))),
+      emits: ['drawn'],
+      setup: (props, { emit }) => {
+        watch(() => props.resdata.length > 0, (has) => has && emit('drawn'), { immediate: true })
+        return () => h('div', (props.resdata as string[]).map((url) => h('img', { class: 'swiper-image__picture', src: url })))
+      },
     }),
   }
 })
