@@ -331,6 +331,23 @@ const installable = VitePWA({
   },
 })
 
+// The manifest and the icon the browser fetches with it took the first page's bandwidth on every start: the start
+// page names no manifest, and the app links it once its first page has drawn (src/platform/service-worker.ts).
+const MANIFEST_LINK = /\s*<link rel="manifest" href="[^"]*"[^>]*>/
+const manifestLinkLater: Plugin = {
+  name: 'velmora-manifest-link-later',
+  apply: 'build',
+  // After the installable shell's plugin has written its link.
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      if (!MANIFEST_LINK.test(html)) this.warn('no manifest link found in the start page; it stays as it is')
+      return html.replace(MANIFEST_LINK, '')
+    },
+  },
+}
+
 export default defineConfig({
   plugins: [
     vantIconFont,
@@ -342,6 +359,7 @@ export default defineConfig({
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     installable,
+    manifestLinkLater,
   ],
   resolve: {
     alias: {

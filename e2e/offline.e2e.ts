@@ -58,6 +58,8 @@ describe('installable shell', () => {
     await stack.open(page, '/pages/index/index')
     await until(() => page.locator('.goods-card').first().isVisible()).toBe(true)
     await keptOffline(page)
+    // The start page names no manifest; the app links it once the first page is drawn, and keeps it installable.
+    expect(await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href'))).toBe('/manifest.webmanifest')
 
     await context.setOffline(true)
     await page.reload()

@@ -83,7 +83,10 @@ if (phoneOs()) {
     afterFirstPage(
       () =>
         void import('@/platform/service-worker')
-          .then((sw) => sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
+          .then((sw) => {
+            sw.linkManifest(`${import.meta.env.BASE_URL}manifest.webmanifest`)
+            sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+          })
           .catch((error: unknown) => console.warn('the app will not open offline', error)),
     )
   }

@@ -57,3 +57,12 @@ export function registerServiceWorker(url: string, env: ServiceWorkerEnv | undef
       .catch((error: unknown) => console.warn('the app will not open offline', error))
   })
 }
+
+/** Names the web app manifest to the browser, once: the start page leaves it out so the first page loads sooner. */
+export function linkManifest(href: string, doc: Document = document): void {
+  if (doc.querySelector('link[rel="manifest"]')) return
+  const link = doc.createElement('link')
+  link.rel = 'manifest'
+  link.href = href
+  doc.head.appendChild(link)
+}
