@@ -73,6 +73,26 @@ describe('navigator', () => {
     expect(nav.tabEntries.map((e) => e.route)).toEqual(['/pages/index/index', '/pages/my/my'])
   })
 
+  it('builds a tab ahead of its visit without showing it or touching the stack and the history', async () => {
+    const { env, nav, routes } = setup()
+    nav.navigateTo('/pages/a/a')
+    await nav.settled()
+    const before = env.entries.map((e) => e.url)
+    expect(nav.prepareTab('/pages/a/a')).toBe(false)
+    expect(nav.prepareTab('/pages/my/my')).toBe(true)
+    const built = nav.tabEntries[1]
+    expect(nav.tabEntries.map((e) => e.route)).toEqual(['/pages/index/index', '/pages/my/my'])
+    expect([nav.activeTab, nav.top.route]).toEqual(['/pages/index/index', '/pages/a/a'])
+    expect(routes()).toEqual(['/pages/a/a'])
+    await nav.settled()
+    expect(env.entries.map((e) => e.url)).toEqual(before)
+    // The visit switches to the page built, and a second build is a no-op.
+    nav.prepareTab('/pages/my/my')
+    nav.switchTab('/pages/my/my')
+    expect(nav.top).toBe(built)
+    expect(nav.tabEntries).toHaveLength(2)
+  })
+
   it('pushes a page after a switch only once the history has gone back', async () => {
     const { env, nav, routes } = setup()
     nav.navigateTo('/pages/a/a')

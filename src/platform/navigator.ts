@@ -33,7 +33,7 @@ export interface NavigatorOptions<R extends string = AppRoute> {
 
 export interface Navigator<R extends string = AppRoute> {
   readonly activeTab: string
-  /** Tab pages created so far, in order of first visit. */
+  /** Tab pages created so far, in order of creation: a first visit, or a build ahead of it. */
   readonly tabEntries: readonly PageEntry[]
   /** Pages pushed above the tabs, bottom first. */
   readonly pages: readonly PageEntry[]
@@ -44,6 +44,11 @@ export interface Navigator<R extends string = AppRoute> {
   navigateBack(delta?: number): void
   /** Shows a tab, closing every page above the tabs. */
   switchTab(url: PageUrl<R>): boolean
+  /**
+   * Creates a tab's page ahead of its first visit, hidden and under whatever is shown; the visit then only switches
+   * to it. Answers false for a route that is not a tab.
+   */
+  prepareTab(url: PageUrl<R>): boolean
   /** Replaces the top page. */
   redirectTo(url: PageUrl<R>): boolean
   setTitle(text: string, entry?: PageEntry): void
@@ -265,6 +270,12 @@ export function createNavigator<R extends string = AppRoute>(options: NavigatorO
         if (count > 0) await go(-count)
         env.replaceState(stateAt(0), hashOf(entry))
       })
+      return true
+    },
+    prepareTab(url) {
+      const { route } = parseUrl(url)
+      if (!nav.isTab(route)) return false
+      tabEntry(route)
       return true
     },
     redirectTo(url) {

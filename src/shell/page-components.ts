@@ -1,6 +1,9 @@
 // One async component per route, so that each page's code is fetched when it is first opened, and once.
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { findPage, pages } from './pages'
+import { navigator } from '@/platform'
+import type { Route } from '@/common/routes'
+import { fontStylesOf, warmFonts } from './font-warmup'
 
 const cache = new Map<string, Component>()
 /** Pages whose code has arrived: they are drawn at once, without a round through the async wrapper. */
@@ -44,19 +47,44 @@ export async function prefetchPage(route: string): Promise<void> {
 }
 
 type Idle = (run: () => void) => void
-const whenIdle: Idle = (run) =>
+export const whenIdle: Idle = (run) =>
   window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 3000 }) : window.setTimeout(run, 200)
 
 /**
  * Fetches the code of the pages members open most from the first screens, all in one idle moment, so that their
  * first opening does not wait for the network. The requests go out together: one after another they took a round
  * trip or two each, and a tap a second after start found its page still on the way. The code arriving runs in small
- * tasks of its own, which a tap in between is not held up by.
+ * tasks of its own, which a tap in between is not held up by. Then, each in an idle moment of its own, the tab pages
+ * that can be are built, and the fonts the pages' style sheets ask for are set up. Resolves once the code is in.
  */
-export function prefetchLikelyPages(idle: Idle = whenIdle): void {
-  const likely = pages.filter((p) => p.likelyNext).map((p) => p.route)
-  idle(() => likely.forEach((route) => void prefetchPage(route)))
+export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
+  const { idle = whenIdle, build = buildTab, warm = warmSheetFonts } = ahead
+  const likely = pages.filter((p) => p.likelyNext)
+  return new Promise((done) =>
+    idle(() => {
+      const fetched = likely.map(async (def) => {
+        await prefetchPage(def.route)
+        if (def.buildAhead && loaded.has(def.route)) idle(() => build(def.route))
+      })
+      void Promise.all(fetched).then(() => {
+        idle(warm)
+        done()
+      })
+    }),
+  )
 }
+
+export interface Ahead {
+  idle?: Idle
+  /** Builds a tab page ahead of its first visit. */
+  build?: (route: Route) => void
+  /** Sets up the fonts of the style sheets loaded by then. */
+  warm?: () => void
+}
+
+const buildTab = (route: Route) => void navigator.prepareTab(route)
+const warmSheetFonts = () => warmFonts(fontStylesOf(Array.from(document.styleSheets)))
+
 
 export interface AfterFirstPageOptions {
   /** How long the first page's paints must have stopped before the work starts. */

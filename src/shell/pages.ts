@@ -25,6 +25,11 @@ export interface PageDef {
   statusBarText?: StatusBarText
   /** A page members often open next from the first screens: its code is fetched while the app is idle. */
   likelyNext?: boolean
+  /**
+   * A tab page that asks the server nothing until it is shown: once its code is in, it is built hidden while the app
+   * is idle, so that its first visit only switches to it.
+   */
+  buildAhead?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -51,7 +56,15 @@ export const pages: readonly PageDef[] = [
   { route: routes.index, bar: 'own', noScrollbar: true, statusBarText: 'white', load: () => import('@/pages/index/index.vue') },
   { route: routes.class, bar: 'own', noScrollbar: true, statusBarText: 'white', likelyNext: true, load: () => import('@/pages/class/class.vue') },
   { route: routes.video, title: '资讯', bar: 'system', load: () => import('@/pages/video/video.vue') },
-  { route: routes.my, bar: 'none', noBounce: true, background: '#f0f0f0', likelyNext: true, load: () => import('@/pages/my/my.vue') },
+  {
+    route: routes.my,
+    bar: 'none',
+    noBounce: true,
+    background: '#f0f0f0',
+    likelyNext: true,
+    buildAhead: true,
+    load: () => import('@/pages/my/my.vue'),
+  },
   {
     route: routes.login,
     bar: 'none',

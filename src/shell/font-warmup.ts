@@ -1,0 +1,97 @@
+// The first text drawn at a font size and weight the app has not drawn yet waits for the browser to set that font
+// up, and Chinese text does so once for each size and weight: on a page's first opening that was the larger part of
+// its first layout. While the app is idle, a hidden sample is laid out at every size and weight the loaded style
+// sheets ask for, so that the pages they belong to draw their first frame without that wait.
+
+export interface FontStyle {
+  /** A font-size value as the rule gives it, e.g. "calc(30 * var(--rpx))" or "14px". */
+  size: string
+  weight: string
+}
+
+const SAMPLE = '中文字样0123456789¥.'
+// Sizes that depend on the element they are set on (em, %, keywords) cannot be laid out away from it.
+const FIXED_SIZE = /^(?:[\d.]+px|calc\(.*\)|var\(--[\w-]+\))$/
+const NORMAL_WEIGHT = '400'
+
+function weightOf(value: string): string {
+  if (value === '' || value === 'normal') return NORMAL_WEIGHT
+  if (value === 'bold') return '700'
+  return value
+}
+
+/** The sizes and weights the style rules of the sheets set, each pair once. Sheets the page may not read are skipped. */
+export function fontStylesOf(sheets: Iterable<CSSStyleSheet>): FontStyle[] {
+  const found = new Map<string, FontStyle>()
+  const visit = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSStyleRule) {
+        const size = rule.style.getPropertyValue('font-size').trim()
+        const weight = weightOf(rule.style.getPropertyValue('font-weight').trim())
+        if (FIXED_SIZE.test(size)) found.set(`${size}|${weight}`, { size, weight })
+      }
+      // @media, @supports, @layer and nested rules hold rules of their own.
+      const inner = (rule as Partial<CSSGroupingRule>).cssRules
+      if (inner) visit(inner)
+    }
+  }
+  for (const sheet of sheets) {
+    let rules: CSSRuleList
+    try {
+      rules = sheet.cssRules
+    } catch {
+      continue
+    }
+    visit(rules)
+  }
+  return [...found.values()]
+}
+
+interface Deadline {
+  timeRemaining(): number
+}
+export type IdleSlice = (run: (deadline: Deadline) => void) => void
+
+const idleSlice: IdleSlice = (run) =>
+  window.requestIdleCallback
+    ? window.requestIdleCallback(run, { timeout: 5000 })
+    : window.setTimeout(() => run({ timeRemaining: () => 8 }), 50)
+
+// A sample takes a few ms with the CPU of a slow phone; a slice stops while there is still room for one.
+const ROOM_MS = 6
+
+/**
+ * Lays out the sample at each style, a few per idle moment, in a hidden box that stays (the browser keeps the fonts
+ * it has set up while something uses them). Styles that come to the same computed font are laid out once.
+ */
+export function warmFonts(styles: readonly FontStyle[], slice: IdleSlice = idleSlice, doc: Document = document): void {
+  if (styles.length === 0) return
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText =
+    'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;white-space:nowrap'
+  doc.body.appendChild(box)
+  const seen = new Set<string>()
+  let next = 0
+  const work = (deadline: Deadline) => {
+    while (next < styles.length && deadline.timeRemaining() > ROOM_MS) {
+      const { size, weight } = styles[next++]!
+      const sample = doc.createElement('span')
+      sample.style.fontSize = size
+      sample.style.fontWeight = weight
+      sample.textContent = SAMPLE
+      box.appendChild(sample)
+      const computed = doc.defaultView?.getComputedStyle(sample)
+      const key = computed ? `${computed.fontSize}|${computed.fontWeight}` : `${size}|${weight}`
+      if (seen.has(key)) {
+        sample.remove()
+        continue
+      }
+      seen.add(key)
+      // Reading its width lays the sample out now, in this idle moment.
+      void sample.offsetWidth
+    }
+    if (next < styles.length) slice(work)
+  }
+  slice(work)
+}

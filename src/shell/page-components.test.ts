@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0 }))
+vi.mock('./pages', () => {
+  const component = { default: {} }
+  const table = [
+    { route: '/tab', bar: 'none', likelyNext: true, buildAhead: true, load: () => (loads.tab++, Promise.resolve(component)) },
+    { route: '/broken', bar: 'none', likelyNext: true, buildAhead: true, load: () => (loads.broken++, Promise.reject(new Error('offline'))) },
+    { route: '/page', bar: 'system', likelyNext: true, load: () => (loads.page++, Promise.resolve(component)) },
+    { route: '/other', bar: 'system', load: () => (loads.other++, Promise.resolve(component)) },
+  ]
+  return { pages: table, findPage: (route: string) => table.find((p) => p.route === route) }
+})
+
+const { pageComponent, prefetchLikelyPages } = await import('./page-components')
+
+describe('the pages fetched ahead', () => {
+  it('fetches the likely pages in one idle moment, then builds the tabs that can be and sets up the fonts, each later', async () => {
+    const moments: (() => void)[] = []
+    const idle = (run: () => void) => void moments.push(run)
+    const build = vi.fn()
+    const warm = vi.fn()
+    const done = prefetchLikelyPages({ idle, build, warm })
+    expect(loads).toEqual({ tab: 0, broken: 0, page: 0, other: 0 })
+    moments.shift()!()
+    await done
+    expect(loads).toEqual({ tab: 1, broken: 1, page: 1, other: 0 })
+    // Nothing is built or laid out in the moment the code arrived in.
+    expect(build).not.toHaveBeenCalled()
+    expect(warm).not.toHaveBeenCalled()
+    for (const run of moments.splice(0)) run()
+    // The tab whose code did not come is left for its visit to load and report.
+    expect(build.mock.calls).toEqual([['/tab']])
+    expect(warm).toHaveBeenCalledOnce()
+    // A page fetched ahead opens without the wrapper that waits for its code; one not fetched keeps it.
+    expect(pageComponent('/page')).not.toHaveProperty('__asyncLoader')
+    expect(pageComponent('/other')).toHaveProperty('__asyncLoader')
+    expect(pageComponent('/broken')).toHaveProperty('__asyncLoader')
+  })
+})
