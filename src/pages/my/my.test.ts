@@ -80,6 +80,16 @@ describe('My tab', () => {
     expect(nav.pages.map((p) => [p.route, p.query])).toEqual([[route, query]])
   })
 
+  it('asks for the first page of the orders once its own figures are in', async () => {
+    const { calls } = fakeApi({ '/My/index': { code: 1, msg: '', data: summary }, '/order/list': { code: 1, msg: '', data: [] } })
+    useUserStore().login({ token: 'WARM', nickname: '陈小满' })
+    startNavigator({ hash: `#${ROUTE}` })
+    await mountPage(my, { route: ROUTE })
+    await flushPromises()
+    expect(calls.map((c) => c.path)).toEqual(['/My/index', '/order/list'])
+    expect(calls[1]!.fields).toMatchObject({ token: 'WARM', page: '1' })
+  })
+
   it('does nothing for a tap on "绿色积分"', async () => {
     fakeApi({ '/My/index': { code: 1, msg: '', data: summary } })
     useUserStore().login({ token: 'T', nickname: '陈小满' })
