@@ -57,7 +57,10 @@ afterEach(() => vi.useRealTimers())
 
 async function open(query: Record<string, string>, data: unknown = product()) {
   calls = fakeApi({ '/goods/getGoodsById': { code: 1, msg: '', data } }).calls
-  return (await mountPage(detail, { route: '/pages/detail/detail', query })).wrapper
+  const { wrapper } = await mountPage(detail, { route: '/pages/detail/detail', query })
+  // The rows under the title and the bar come a frame after the first screen.
+  await vi.waitFor(() => expect(wrapper.find('.detail__bar').exists()).toBe(true))
+  return wrapper
 }
 
 // The sheet's code may still be on its way when the button is tapped.
