@@ -255,16 +255,23 @@ describe('checkout', () => {
     const scroll = () => list.locator('.page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     const codes = () => list.locator('[role="tabpanel"]:visible article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
     await expect.poll(async () => (await codes()).length).toBe(10)
-    await scroll()
-    await expect.poll(async () => (await codes()).length).toBe(total)
+    // As a member does, the list is scrolled on until it ends: a scroll that comes before a page's cards are drawn
+    // finds no end to reach.
+    const scrollToEnd = () =>
+      expect
+        .poll(async () => {
+          await scroll()
+          return (await codes()).length
+        })
+        .toBe(total)
+    await scrollToEnd()
     await expect.poll(() => list.getByText('已全部加载').isVisible()).toBe(true)
 
     for (const tab of ['待发货', '已完成', '全部']) {
       await list.getByRole('tab', { name: tab }).click()
       await scroll()
     }
-    await scroll()
-    await expect.poll(async () => (await codes()).length).toBe(total)
+    await scrollToEnd()
     expect(new Set(await codes()).size).toBe(total)
     expect(errors).toEqual([])
   })
