@@ -199,6 +199,28 @@ describe('order list asked for ahead', () => {
     expect(panel(w).findAll('article')).toHaveLength(0)
   })
 
+  it('fetches ahead the pictures of the first screen’s cards, as those cards ask for them', async () => {
+    const fetched: HTMLImageElement[] = []
+    const RealImage = window.Image
+    vi.stubGlobal('Image', function () {
+      const img = new RealImage()
+      fetched.push(img)
+      return img
+    })
+    try {
+      await warmWith('tok-1', [1, 2, 3, 4].map((id) => ({ ...row(id, 3, '待发货'), icon: `/static/goods/g${id}-1.svg` })))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    fakeApi({ '/order/list': () => new Promise(() => undefined) })
+    const w = await open()
+    const shown = panel(w).findAll('img.order-card__cover').slice(0, 3)
+    expect(shown).toHaveLength(3)
+    expect(fetched.map((img) => [img.srcset, img.sizes, img.getAttribute('src')])).toEqual(
+      shown.map((img) => [img.attributes('srcset'), img.attributes('sizes'), img.attributes('src')]),
+    )
+  })
+
   it('leaves the list empty when the page’s own answer fails', async () => {
     await warmWith('tok-1', early)
     fakeApi({ '/order/list': () => ({ code: 0, msg: '', data: null }) })
