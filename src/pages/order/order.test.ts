@@ -178,6 +178,9 @@ describe('order list asked for ahead', () => {
     }).calls
     const w = await open()
     expect(panel(w).findAll('article').map((a) => a.attributes('aria-label'))).toEqual(['订单 20250301100009', '订单 20250301100008'])
+    // Its own call goes once that frame is drawn.
+    expect(calls).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(50)
     expect(calls.map((c) => c.fields.status)).toEqual(['0'])
     answer!()
     await flushPromises()
@@ -225,7 +228,16 @@ describe('order list asked for ahead', () => {
     await warmWith('tok-1', early)
     fakeApi({ '/order/list': () => ({ code: 0, msg: '', data: null }) })
     const w = await open()
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
     expect(panel(w).findAll('article')).toHaveLength(0)
+  })
+
+  it('sends nothing when closed before its first frame was drawn', async () => {
+    await warmWith('tok-1', early)
+    const calls = fakeApi({ '/order/list': () => new Promise(() => undefined) }).calls
+    const w = await open()
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(calls).toHaveLength(0)
   })
 })
