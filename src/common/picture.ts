@@ -65,3 +65,18 @@ export function rpxSizes(rpx: number): string {
   const vw = Math.round((rpx / 7.5) * 100) / 100
   return `(max-width: 480px) ${vw}vw, ${Math.ceil((rpx * 480) / 750)}px`
 }
+
+/**
+ * Fetches a picture ahead of the img that will show it at this size (same bitmap picked as the img would), and keeps
+ * it in memory while the returned image is held: the img then finds it there and costs the page no network tasks.
+ */
+export function warmPicture(url: string, sizes: string): HTMLImageElement | undefined {
+  if (!url || typeof Image === 'undefined') return undefined
+  const img = new Image()
+  img.decoding = 'async'
+  const sources = pictureSources(url)
+  img.sizes = sizes
+  if (sources.srcset) img.srcset = sources.srcset
+  img.src = sources.src
+  return img
+}

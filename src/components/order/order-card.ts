@@ -3,6 +3,9 @@ import { ORDER_STATUS } from '@contract/constants'
 import { countOf, idOf, isRecord, textOf } from '@/common/read'
 
 
+/** How wide (rpx) a card shows its goods' picture. */
+export const ORDER_COVER_RPX = 150
+
 export interface OrderItem {
   /** The order's key on the server, sent back to change its status. */
   id: number

@@ -4,6 +4,8 @@
 import { ORDER_STATUS_ANY } from '@contract/constants'
 import { baseUrl, requestTimeout } from '@/common/config'
 import { createHttp } from '@/common/http'
+import { rpxSizes, warmPicture } from '@/common/picture'
+import { ORDER_COVER_RPX, toOrderCard } from '@/components/order/order-card'
 
 // Nobody asked for this call: a failure says nothing and logs nobody out. The member centre's own call, sent at
 // the same moment with the same token, reports the connection and the session as usual.
@@ -14,6 +16,9 @@ const quiet = createHttp({
   toast: () => undefined,
   onUnauthorized: () => undefined,
 })
+
+/** Cards on the order list's first screen: drawn in its first frame, with their pictures. */
+export const FIRST_SCREEN_CARDS = 3
 
 /** How long an answer may stand in for the page's own. */
 export const WARM_MS = 60_000
@@ -27,6 +32,9 @@ interface Warm {
 }
 
 let warm: Warm | undefined
+// The first screen's pictures of the last answer, held so that they stay in memory until the order list has drawn
+// them; the next answer's take their place.
+const held: { pictures: unknown[] } = { pictures: [] }
 
 /**
  * Asks for page 1 of a tab of the order list for the session with this token, unless an answer for it is fresh
@@ -40,7 +48,12 @@ export function warmOrderList(token: string, status: number = ORDER_STATUS_ANY, 
   void quiet
     .post('/order/list', { token, page: 1, status })
     .then((reply) => {
-      if (warm === mine && reply && Array.isArray(reply.data)) mine.rows = reply.data
+      if (warm !== mine || !reply || !Array.isArray(reply.data)) return
+      mine.rows = reply.data
+      const sizes = rpxSizes(ORDER_COVER_RPX)
+      held.pictures = mine.rows
+        .slice(0, FIRST_SCREEN_CARDS)
+        .map((row) => warmPicture(toOrderCard(row)?.order_items[0].cover ?? '', sizes))
     })
     .catch(() => undefined)
     .finally(() => {

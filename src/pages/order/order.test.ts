@@ -178,6 +178,9 @@ describe('order list asked for ahead', () => {
     }).calls
     const w = await open()
     expect(panel(w).findAll('article').map((a) => a.attributes('aria-label'))).toEqual(['订单 20250301100009', '订单 20250301100008'])
+    // Its own call goes once that frame is drawn.
+    expect(calls).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(50)
     expect(calls.map((c) => c.fields.status)).toEqual(['0'])
     answer!()
     await flushPromises()
@@ -199,11 +202,42 @@ describe('order list asked for ahead', () => {
     expect(panel(w).findAll('article')).toHaveLength(0)
   })
 
+  it('fetches ahead the pictures of the first screen’s cards, as those cards ask for them', async () => {
+    const fetched: HTMLImageElement[] = []
+    const RealImage = window.Image
+    vi.stubGlobal('Image', function () {
+      const img = new RealImage()
+      fetched.push(img)
+      return img
+    })
+    try {
+      await warmWith('tok-1', [1, 2, 3, 4].map((id) => ({ ...row(id, 3, '待发货'), icon: `/static/goods/g${id}-1.svg` })))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    fakeApi({ '/order/list': () => new Promise(() => undefined) })
+    const w = await open()
+    const shown = panel(w).findAll('img.order-card__cover').slice(0, 3)
+    expect(shown).toHaveLength(3)
+    expect(fetched.map((img) => [img.srcset, img.sizes, img.getAttribute('src')])).toEqual(
+      shown.map((img) => [img.attributes('srcset'), img.attributes('sizes'), img.attributes('src')]),
+    )
+  })
+
   it('leaves the list empty when the page’s own answer fails', async () => {
     await warmWith('tok-1', early)
     fakeApi({ '/order/list': () => ({ code: 0, msg: '', data: null }) })
     const w = await open()
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
     expect(panel(w).findAll('article')).toHaveLength(0)
+  })
+
+  it('sends nothing when closed before its first frame was drawn', async () => {
+    await warmWith('tok-1', early)
+    const calls = fakeApi({ '/order/list': () => new Promise(() => undefined) }).calls
+    const w = await open()
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(calls).toHaveLength(0)
   })
 })
