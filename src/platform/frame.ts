@@ -1,5 +1,23 @@
 // The moment the browser has put the next frame on screen: work that can wait gives way to the frame this way.
 
+/** Calls fn once the next frame has been painted; the returned function cancels it. */
+export function afterNextPaint(fn: () => void): () => void {
+  let task: number | undefined
+  // A frame callback runs before that frame paints; the task it posts runs after.
+  let frame: number | undefined = requestAnimationFrame(() => {
+    frame = undefined
+    task = window.setTimeout(() => {
+      task = undefined
+      fn()
+    }, 0)
+  })
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    if (task !== undefined) clearTimeout(task)
+    frame = task = undefined
+  }
+}
+
 /**
  * Resolves once the next frame has been drawn, or after `limit` ms when no frame comes (a page in the background
  * draws none), so that nothing waits on it for long.
@@ -8,12 +26,9 @@ export function afterNextFrame(limit = 250): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limit)
     if (typeof requestAnimationFrame !== 'function') return
-    requestAnimationFrame(() => {
-      // A task queued while the frame is prepared runs once that frame has been drawn.
-      setTimeout(() => {
-        clearTimeout(timer)
-        resolve()
-      }, 0)
+    afterNextPaint(() => {
+      clearTimeout(timer)
+      resolve()
     })
   })
 }
