@@ -163,8 +163,11 @@ describe('search, goods list and the product page', () => {
     const detail = pageOf(page, DETAIL)
     const pictures = detail.getByRole('button', { name: /^商品图片/ })
     await expect.poll(() => pictures.count()).toBeGreaterThan(1)
-    // The carousel moves on by itself, so the tap goes to the picture's element wherever it is.
-    await pictures.nth(1).dispatchEvent('click')
+    // The carousel moves on by itself, so the tap goes to the picture's element wherever it is; it is found by its
+    // name, since the first picture's stand-in may still be there while the carousel starts.
+    const second = detail.getByRole('button', { name: '商品图片 2', exact: true })
+    await expect.poll(() => second.count()).toBeGreaterThan(0)
+    await second.first().dispatchEvent('click')
     await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toMatch(/^2 \/ \d+$/)
     await page.goBack()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
