@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { FOOTER_TEXT, usePagedList, useReachEnd, type PageAnswer } from './usePagedList'
-import { fakeIntersectionObservers } from '@/test/fakes'
+import { fakeIntersectionObservers, painted } from '@/test/fakes'
 
 /** A server whose answers the test hands out one by one. */
 function pagedServer() {
@@ -168,10 +168,13 @@ describe('useReachEnd', () => {
     return { wrapper, loads }
   }
 
-  it('reports the end when the sentinel comes into view, and not when it leaves', async () => {
+  it('looks for the end once the list is on screen, and reports it when the sentinel comes into view, not when it leaves', async () => {
     const onEnd = vi.fn()
     mountList(onEnd)
     await nextTick()
+    // Not in the task that opens the list: the first look waits for the frame that draws it.
+    expect(live()).toHaveLength(0)
+    await painted()
     expect(live()).toHaveLength(1)
     live()[0]!.show(false)
     expect(onEnd).not.toHaveBeenCalled()
@@ -182,7 +185,7 @@ describe('useReachEnd', () => {
   it('looks at the sentinel anew after a load, so a list that does not fill the screen asks again', async () => {
     const onEnd = vi.fn()
     const { loads } = mountList(onEnd)
-    await nextTick()
+    await painted()
     const before = live()[0]!
     loads.value++
     await nextTick()
@@ -192,7 +195,7 @@ describe('useReachEnd', () => {
 
   it('stops watching when the list goes', async () => {
     const { wrapper } = mountList(vi.fn())
-    await nextTick()
+    await painted()
     wrapper.unmount()
     expect(live()).toHaveLength(0)
   })

@@ -1,5 +1,6 @@
 // A list loaded a page at a time as the member reaches its end: rows, the page counter and one loading state.
 import { onUnmounted, readonly, ref, shallowRef, watch, type Ref } from 'vue'
+import { afterNextPaint } from '@/platform/frame'
 import { onPageHide, onPageShow, usePageEntry } from '@/platform/page'
 
 /**
@@ -136,6 +137,15 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
   const rootFor = (el: Element) => (rootOf?.el === el ? rootOf.root : (rootOf = { el, root: scrollParent(el) }).root)
   // Outside the page stack (a widget test) there is no page to be covered: the list always listens.
   let active = usePageEntry() === undefined
+  // The end cannot be reached before the list is on screen, and the look-up above, in the task that opens the page,
+  // would have the browser style the whole new page there: the sentinel is first watched once the frame that draws
+  // the list is painted. Observing reports where it is then, so an end already on the first screen is still seen.
+  // Asked for here rather than once mounted, so that it comes before work a page leaves until after that frame.
+  let drawn = false
+  const cancelDrawn = afterNextPaint(() => {
+    drawn = true
+    start()
+  })
 
   function stop() {
     observer?.disconnect()
@@ -145,7 +155,7 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
   function start() {
     stop()
     const el = sentinel.value
-    if (!active || !el || typeof IntersectionObserver === 'undefined') return
+    if (!drawn || !active || !el || typeof IntersectionObserver === 'undefined') return
     observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) fn()
@@ -167,5 +177,8 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
   watch(sentinel, start, { flush: 'post' })
   // Observing anew reports where the sentinel is now, so a sentinel still in view after a load asks again.
   if (watchSource) watch(watchSource, start, { flush: 'post' })
-  onUnmounted(stop)
+  onUnmounted(() => {
+    cancelDrawn()
+    stop()
+  })
 }

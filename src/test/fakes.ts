@@ -1,5 +1,6 @@
 // Fakes of the platform services for tests, installed in one place (setup.ts) and inspectable by each test.
 import { memoryStorage } from '@/platform/storage'
+import { afterNextPaint } from '@/platform/frame'
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import type { Clipboard } from '@/platform/clipboard'
 import type { Device } from '@/platform/device'
@@ -116,6 +117,9 @@ export function fakeHistory(initialHash = '') {
 }
 
 export { memoryStorage }
+
+/** Resolves once the next frame has been painted: work put off with afterNextPaint has run by then. */
+export const painted = () => new Promise<void>((resolve) => afterNextPaint(resolve))
 
 /** An IntersectionObserver the test drives: it says when the observed elements come into view. */
 export function fakeIntersectionObservers() {

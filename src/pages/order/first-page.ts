@@ -31,7 +31,13 @@ interface Warm {
   rows?: unknown[]
 }
 
+/** The drawing at the order list's head. */
+export const ORDER_HEADER_ART = '/static/images/orderTime.png'
+
 let warm: Warm | undefined
+// The head's drawing, fetched with the first ask and held for the app's run, so that the order list's first frame
+// finds it in memory rather than asking for it while that frame is being drawn.
+let headerArt: HTMLImageElement | undefined
 // The first screen's pictures of the last answer, held so that they stay in memory until the order list has drawn
 // them; the next answer's take their place.
 const held: { pictures: unknown[] } = { pictures: [] }
@@ -45,6 +51,7 @@ export function warmOrderList(token: string, status: number = ORDER_STATUS_ANY, 
   if (warm && warm.token === token && warm.status === status && now - warm.at < WARM_MS) return
   const mine: Warm = { token, status, at: now }
   warm = mine
+  headerArt ??= warmPicture(ORDER_HEADER_ART, '')
   void quiet
     .post('/order/list', { token, page: 1, status })
     .then((reply) => {

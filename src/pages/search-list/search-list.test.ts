@@ -4,7 +4,7 @@ import type { ApiReply } from '@/common/http'
 import { fakeApi } from '@/test/api'
 import { startNavigator } from '@/test/page'
 import searchList from './search-list.vue'
-import { fakeIntersectionObservers } from '@/test/fakes'
+import { fakeIntersectionObservers, painted } from '@/test/fakes'
 
 const row = (id: number) => ({ id, name: `商品${id}`, icon: `/static/goods/g${id}-1.svg`, show_price: '9.90', sales: 1 })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
@@ -15,6 +15,7 @@ const api = (...replies: (ApiReply | Error)[]) => fakeApi({ '/goods/getGoodsByNa
 // The footer is the list's sentinel: the test says when it scrolls into view.
 let io = fakeIntersectionObservers()
 const reachEnd = async () => {
+  await painted()
   io.showAll()
   await flushPromises()
 }
