@@ -32,3 +32,16 @@ export function afterNextFrame(limit = 250): Promise<void> {
     })
   })
 }
+
+/**
+ * Calls fn once the main thread is idle, or after `limit` ms at the latest (a browser without idle callbacks waits a
+ * moment instead); the returned function cancels it.
+ */
+export function whenIdle(fn: () => void, limit = 3000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: limit })
+    return () => cancelIdleCallback(id)
+  }
+  const id = window.setTimeout(fn, 200)
+  return () => clearTimeout(id)
+}

@@ -2,6 +2,9 @@
 import type { CategorySection, SubCategory, TopCategory } from '@contract/goods'
 import { idOf, isRecord, listOf, textOf as text } from '@/common/read'
 
+/** How wide (rpx) a sub-category's picture is shown: its img and the fetch ahead of it pick the same bitmap. */
+export const SUB_PICTURE_RPX = 120
+
 export interface Categories {
   cate: TopCategory[]
   list: CategorySection[]
