@@ -64,6 +64,24 @@ export const canConfirmReceipt = (status: number) => status === ORDER_STATUS.shi
 export const receiverLine = (card: Pick<OrderCardRecord, 'name' | 'phone' | 'address'>) =>
   `${card.name} │ ${card.phone} │  ${card.address}`
 
+/** The texts a card shows, each as one line of it: laid out ahead of the card (layOutAhead), they set its fonts up. */
+export function cardTexts(card: OrderCardRecord): string[] {
+  const goods = card.order_items[0]
+  return [
+    card.create_time,
+    card.statusName,
+    goods.title,
+    `￥${goods.pprice}`,
+    goods.attrs,
+    ...(showsTracking(card.status) ? ['物流单号: ', card.remark, '复制物流单号'] : []),
+    '订单编号: ',
+    card.order_code,
+    receiverLine(card),
+    `共${card.total_num}件商品，合计：￥${card.total_price}`,
+    ...(canConfirmReceipt(card.status) ? ['确认收货'] : []),
+  ]
+}
+
 /** The cards whose order is not already among the earlier ones, in order. */
 export function uniqueOrders(cards: readonly OrderCardRecord[]): OrderCardRecord[] {
   const seen = new Set<number>()

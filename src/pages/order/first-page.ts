@@ -4,8 +4,11 @@
 import { ORDER_STATUS_ANY } from '@contract/constants'
 import { baseUrl, requestTimeout } from '@/common/config'
 import { createHttp } from '@/common/http'
+import { layOutAhead } from '@/common/lay-out-ahead'
 import { rpxSizes, warmPicture } from '@/common/picture'
-import { ORDER_COVER_RPX, toOrderCard } from '@/components/order/order-card'
+import { ORDER_COVER_RPX, cardTexts, toOrderCard, type OrderCardRecord } from '@/components/order/order-card'
+import { FOOTER_TEXT } from '@/composables/usePagedList'
+import { ORDER_TABS } from './useOrderTabs'
 
 // Nobody asked for this call: a failure says nothing and logs nobody out. The member centre's own call, sent at
 // the same moment with the same token, reports the connection and the session as usual.
@@ -58,9 +61,10 @@ export function warmOrderList(token: string, status: number = ORDER_STATUS_ANY, 
       if (warm !== mine || !reply || !Array.isArray(reply.data)) return
       mine.rows = reply.data
       const sizes = rpxSizes(ORDER_COVER_RPX)
-      held.pictures = mine.rows
-        .slice(0, FIRST_SCREEN_CARDS)
-        .map((row) => warmPicture(toOrderCard(row)?.order_items[0].cover ?? '', sizes))
+      const cards = mine.rows.slice(0, FIRST_SCREEN_CARDS).map(toOrderCard)
+      held.pictures = cards.map((card) => warmPicture(card?.order_items[0].cover ?? '', sizes))
+      // The first screen's texts too, so that the list's first frame does not wait for the fonts of their characters.
+      layOutAhead(firstScreenTexts(cards))
     })
     .catch(() => undefined)
     .finally(() => {
@@ -75,4 +79,14 @@ export function takeWarmOrders(token: string | undefined, status: number, now = 
   warm = undefined
   if (!token || found.token !== token || found.status !== status || now - found.at >= WARM_MS) return undefined
   return found.rows
+}
+
+/** What the order list's first screen says: its head, tabs, footer and first cards. */
+function firstScreenTexts(cards: readonly (OrderCardRecord | undefined)[]): string[] {
+  return [
+    '我的订单订单信息历史订单',
+    ...ORDER_TABS.map((tab) => tab.label),
+    ...Object.values(FOOTER_TEXT),
+    ...cards.flatMap((card) => (card ? cardTexts(card) : [])),
+  ]
 }

@@ -6,6 +6,7 @@ import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type ApiCall } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
+import { cardTexts, toOrderCard } from '@/components/order/order-card'
 import { WARM_MS, warmOrderList } from './first-page'
 import order from './order.vue'
 
@@ -90,6 +91,14 @@ describe('order list page', () => {
     await w.findAll('[role="tab"]')[1]!.trigger('click')
     await flushPromises()
     expect(panel(w).findAll('article')).toHaveLength(1)
+  })
+
+  it('shows no character on its cards that the texts laid out ahead of them lack', async () => {
+    const w = await open()
+    const ahead = new Set(byStatus['0']!.flatMap((r) => cardTexts(toOrderCard(r)!)).join(''))
+    const shown = [...panel(w).findAll('article').map((a) => a.text()).join('')].filter((c) => c > '\u007f')
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.filter((c) => !ahead.has(c))).toEqual([])
   })
 
   it('copies the tracking number', async () => {
