@@ -84,6 +84,7 @@ export function takeWarmOrders(token: string | undefined, status: number, now = 
 /** What the order list's first screen says: its head, tabs, footer and first cards. */
 function firstScreenTexts(cards: readonly (OrderCardRecord | undefined)[]): string[] {
   return [
+    // The title bar's and the head's words.
     '我的订单订单信息历史订单',
     ...ORDER_TABS.map((tab) => tab.label),
     ...Object.values(FOOTER_TEXT),
