@@ -54,8 +54,8 @@ describe('goods list', () => {
   ])('says that nothing was found once the server answers with %s', async (_, reply) => {
     api(reply)
     const wrapper = mount(searchList, { props: { query: { keyword: '无此商品' } } })
-    await flushPromises()
-    expect(wrapper.find('.no-thing').text()).toBe('无搜索结果,换个词试试')
+    // The empty state's code comes on its own.
+    await vi.waitFor(() => expect(wrapper.find('.no-thing').text()).toBe('无搜索结果,换个词试试'))
     expect(footer(wrapper)).toBe('已全部加载')
   })
 
