@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { minifySync, type Plugin } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -205,6 +206,10 @@ function earlyCalls(): Plugin {
 // and a round trip per request: the home page came in fifteen small files, in three waves. The app's own modules the
 // home page imports beyond the start-up code go into one file with it: home is always created, beneath any other
 // page opened from a link too, so what it shares with other pages is loaded anyway.
+// A widget's style import names its folder ("vant/es/swipe/style/index.mjs"); the library's index names them all.
+const VANT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
+const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
+const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 function firstPageChunks(files: string[]) {
   const groupOf = new Map<string, string>()
   const nameOf = (file: string) => file.replace(/^.*\/|\.vue$/g, '')
@@ -251,11 +256,76 @@ function firstPageChunks(files: string[]) {
           groupOf.set(id, own.has(id) ? nameOf(file) : `${nameOf(file)}-shared`)
           taken.add(id)
         }
+        // The widgets the page draws (the library's modules and style sheets behind them) come in one file beside
+        // it: in files of their own they were six more requests before the page could draw, where a browser asks one
+        // server for six at a time. The other pages that draw them (the product page's carousel) load that file.
+        const widgets = new Set<string>()
+        const visit = (id: string) => {
+          // Vue and the rest of the start-up code's libraries stay where they are.
+          if (widgets.has(id) || taken.has(id) || VANT_INDEX.test(id) || !VANT.test(id)) return
+          widgets.add(id)
+          this.getModuleInfo(id)?.importedIds.forEach(visit)
+        }
+        for (const id of all) {
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) {
+            const widget = VANT_STYLE.exec(imported)
+            if (!widget) continue
+            visit(imported)
+            visit(`${widget[1]}/index.mjs`)
+          }
+        }
+        for (const id of widgets) {
+          groupOf.set(id, `${nameOf(file)}-widgets`)
+          taken.add(id)
+        }
       }
+    },
+    // The style sheets of these files go into the start-up code's sheet: the home page is drawn on every start, and
+    // its three sheets were three more requests that a slow phone's browser sent ahead of the start-up code (they
+    // are asked for by the start page at once, see preloadFirstPage). Before the import analysis lists each
+    // dynamic import's sheets, so that no page asks for them again.
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const startSheet = entry && [...(entry.viteMetadata?.importedCss ?? [])]
+        if (!entry || startSheet?.length !== 1) {
+          this.warn('the start-up code has not exactly one style sheet; the first page keeps its own')
+          return
+        }
+        const first = new Set(chunks.filter((c) => c.moduleIds.some((id) => groupOf.has(id))))
+        // In the order the page's import would have added them: what a file imports before the file itself.
+        const sheets: string[] = []
+        const seen = new Set<Rollup.OutputChunk>()
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (seen.has(chunk)) return
+          seen.add(chunk)
+          chunk.imports.forEach((file) => {
+            const imported = bundle[file]
+            if (imported?.type === 'chunk' && first.has(imported)) visit(imported)
+          })
+          chunk.viteMetadata?.importedCss.forEach((css) => sheets.push(css))
+        }
+        first.forEach(visit)
+        if (!sheets.length) return
+        const sheetSource = (file: string) => {
+          const asset = bundle[file]
+          return asset?.type === 'asset' ? String(asset.source) : ''
+        }
+        const source = [startSheet[0]!, ...sheets].map(sheetSource).join('\n')
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8).replace(/[-_]/g, 'x')
+        const fileName = startSheet[0]!.replace(/-[\w-]+\.css$/, `-${hash}.css`)
+        for (const file of [startSheet[0]!, ...sheets]) delete bundle[file]
+        this.emitFile({ type: 'asset', fileName, source })
+        entry.viteMetadata!.importedCss.clear()
+        entry.viteMetadata!.importedCss.add(fileName)
+        first.forEach((chunk) => chunk.viteMetadata?.importedCss.clear())
+      },
     },
   }
   const groups = files.flatMap((file, i) =>
-    [nameOf(file), `${nameOf(file)}-shared`].map((name) => ({
+    [nameOf(file), `${nameOf(file)}-shared`, `${nameOf(file)}-widgets`].map((name) => ({
       name,
       test: (id: string) => groupOf.get(id) === name,
       priority: files.length - i,
@@ -361,6 +431,13 @@ export default defineConfig({
     installable,
     manifestLinkLater,
   ],
+  // Every component is written with setup (ours and the widget library's), so Vue's options API stays out of the
+  // start-up code; so do the devtools hooks, which no one attaches to a shipped build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

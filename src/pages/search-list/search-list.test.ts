@@ -37,13 +37,26 @@ describe('goods list', () => {
     expect(calls[0]!.fields).toEqual({ gname: '茶 叶', page: '1', all: 'asc' })
   })
 
-  it('shows the empty state while the first page is on its way, then the rows', async () => {
+  it('says it is loading, not that nothing was found, while the first page is on its way, then shows the rows', async () => {
     api({ code: 1, msg: '', data: rows(1, 2) })
     const wrapper = mount(searchList, { props: { query: { cid: '22' } } })
-    expect(wrapper.text()).toContain('无搜索结果,换个词试试')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).not.toContain('无搜索结果')
+    expect(footer(wrapper)).toBe('加载中...')
     await flushPromises()
     expect(wrapper.findAll('[role="link"]')).toHaveLength(2)
     expect(wrapper.text()).not.toContain('无搜索结果')
+    expect(footer(wrapper)).toBe('已全部加载')
+  })
+
+  it.each([
+    ['an empty first page', { code: 1, msg: '', data: [] }],
+    ['code 0', { code: 0, msg: '没有更多了', data: null }],
+  ])('says that nothing was found once the server answers with %s', async (_, reply) => {
+    api(reply)
+    const wrapper = mount(searchList, { props: { query: { keyword: '无此商品' } } })
+    // The empty state's code comes on its own.
+    await vi.waitFor(() => expect(wrapper.find('.no-thing').text()).toBe('无搜索结果,换个词试试'))
     expect(footer(wrapper)).toBe('已全部加载')
   })
 
