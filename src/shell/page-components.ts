@@ -2,6 +2,7 @@
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { findPage, pages } from './pages'
 import { navigator } from '@/platform'
+import { whenIdle } from '@/platform/frame'
 import type { Route } from '@/common/routes'
 import { fontStylesOf, warmFonts } from './font-warmup'
 
@@ -47,8 +48,6 @@ export async function prefetchPage(route: string): Promise<void> {
 }
 
 type Idle = (run: () => void) => void
-export const whenIdle: Idle = (run) =>
-  window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 3000 }) : window.setTimeout(run, 200)
 
 /**
  * Fetches the code of the pages members open most from the first screens, all in one idle moment, so that their
