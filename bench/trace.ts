@@ -148,7 +148,10 @@ try {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
     await cdp.detach()
     const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }
-    if (keep) fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.json`), buffer)
+    if (keep) {
+      fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.json`), buffer)
+      fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile))
+    }
     summarize(trace.traceEvents, ms, tap)
     hotFunctions(profile)
     return ms
