@@ -11,6 +11,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { earlyConfig, sendEarlyCalls, type EarlyConfig } from './src/common/early-calls.ts'
 import { KEY_USER_INFO } from './src/common/constants.ts'
 import { OWN_PICTURE, PICTURE_WIDTHS, firstPictureSizes } from './src/common/picture.ts'
+import { filesLoadedAhead } from './src/shell/pages-source.ts'
 
 // 750rpx is the width of the app column; the column stops at a phone's width on wide screens, so every
 // rpx length follows the --rpx custom property set on :root instead of the viewport.
@@ -276,15 +277,12 @@ const firstPages = firstPageChunks(['./src/pages/index/index.vue'])
 // thread while it streams in (Chromium's web views do so since version 136; other engines read a comment). Files
 // loaded when their page opens keep compiling as they are called: of the chart library, say, little is ever called.
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
-const PAGE_DEF = /route:\s*routes\.(\w+)([\s\S]*?)import\('@\/(pages\/[^']+)'\)/g
 
 /** The page files of the start page and of the pages fetched ahead, read from the page table's source. */
 function pagesLoadedAhead(root: string, startRoute: string): string[] {
   const table = readFileSync(`${root}/src/shell/pages.ts`, 'utf8')
   const paths = appRoutes(root)
-  return [...table.slice(table.indexOf('export const pages')).matchAll(PAGE_DEF)]
-    .filter(([, name, props]) => /likelyNext:\s*true/.test(props!) || paths.get(name!) === startRoute)
-    .map(([, , , file]) => `${root}/src/${file}`)
+  return filesLoadedAhead(table, (name) => paths.get(name), startRoute).map((file) => `${root}/src/${file}`)
 }
 
 function compileAhead(startRoute: string): Plugin {
