@@ -274,8 +274,9 @@ const firstPages = firstPageChunks(['./src/pages/index/index.vue'])
 // its page's code, the title bar's, the http client's sending and the widget library's carousel, 12-28 ms of a tap of
 // about 100 ms with the CPU slowed 4x. The start-up code and the code of the pages fetched ahead (PageDef.likelyNext)
 // run soon after they arrive, so their files ask V8 to compile every function as the file is loaded, off the main
-// thread while it streams in (Chromium's web views do so since version 136; other engines read a comment). Files
-// loaded when their page opens keep compiling as they are called: of the chart library, say, little is ever called.
+// thread while it streams in (Chromium's web views do so since version 136; to other engines it is a comment). It
+// costs about 0.3 MB of script memory for the functions not called yet. Files loaded when their page opens keep
+// compiling as they are called: of the chart library, say, little is ever called. File names do not change with it.
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
 
 /** The page files of the start page and of the pages fetched ahead, read from the page table's source. */
