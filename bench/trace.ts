@@ -1,6 +1,6 @@
 // Where a tap's time goes: walks the taps once with a Chromium trace around each one (CPU 4x slower) and prints the
 // main thread's work between the tap and the frame that drew the next page, by kind, with the longest tasks.
-// npx tsx bench/trace.ts [dist] [tap name part ...]; BENCH_TRACE_DIR=<dir> also keeps each trace as JSON for DevTools.
+// npx tsx bench/trace.ts [dist] [tap name part ...]; BENCH_TRACE_DIR=<dir> also keeps each trace as JSON and its CPU profile (.cpuprofile) for DevTools.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
