@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { minifySync, type Plugin, type Rollup } from 'vite'
+import { minifySync, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -12,6 +12,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { earlyConfig, sendEarlyCalls, type EarlyConfig } from './src/common/early-calls.ts'
 import { KEY_USER_INFO } from './src/common/constants.ts'
 import { OWN_PICTURE, PICTURE_WIDTHS, firstPictureSizes } from './src/common/picture.ts'
+import { filesLoadedAhead } from './src/shell/pages-source.ts'
 
 // 750rpx is the width of the app column; the column stops at a phone's width on wide screens, so every
 // rpx length follows the --rpx custom property set on :root instead of the viewport.
@@ -287,7 +288,7 @@ function firstPageChunks(files: string[]) {
     generateBundle: {
       order: 'pre',
       handler(_, bundle) {
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
         const startSheet = entry && [...(entry.viteMetadata?.importedCss ?? [])]
         if (!entry || startSheet?.length !== 1) {
@@ -297,8 +298,8 @@ function firstPageChunks(files: string[]) {
         const first = new Set(chunks.filter((c) => c.moduleIds.some((id) => groupOf.has(id))))
         // In the order the page's import would have added them: what a file imports before the file itself.
         const sheets: string[] = []
-        const seen = new Set<Rollup.OutputChunk>()
-        const visit = (chunk: Rollup.OutputChunk) => {
+        const seen = new Set<Rolldown.OutputChunk>()
+        const visit = (chunk: Rolldown.OutputChunk) => {
           if (seen.has(chunk)) return
           seen.add(chunk)
           chunk.imports.forEach((file) => {
@@ -338,6 +339,60 @@ function firstPageChunks(files: string[]) {
 // Only the home page: a product page's file would carry what the My tab and checkout share with it (the sanitiser
 // of its description among them) into every page that shares a small part.
 const firstPages = firstPageChunks(['./src/pages/index/index.vue'])
+
+// V8 compiles a function when it is first called, on the main thread: on the first opening of a product page that was
+// its page's code, the title bar's, the http client's sending and the widget library's carousel, 12-28 ms of a tap of
+// about 100 ms with the CPU slowed 4x. The start-up code and the code of the pages fetched ahead (PageDef.likelyNext)
+// run soon after they arrive, so their files ask V8 to compile every function as the file is loaded, off the main
+// thread while it streams in (Chromium's web views do so since version 136; to other engines it is a comment). It
+// costs about 0.3 MB of script memory for the functions not called yet. Files loaded when their page opens keep
+// compiling as they are called: of the chart library, say, little is ever called. File names do not change with it.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+/** The page files of the start page and of the pages fetched ahead, read from the page table's source. */
+function pagesLoadedAhead(root: string, startRoute: string): string[] {
+  const table = readFileSync(`${root}/src/shell/pages.ts`, 'utf8')
+  const paths = appRoutes(root)
+  return filesLoadedAhead(table, (name) => paths.get(name), startRoute).map((file) => `${root}/src/${file}`)
+}
+
+function compileAhead(startRoute: string): Plugin {
+  let root = '.'
+  return {
+    name: 'velmora-compile-ahead',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    // The comment counts only at the very start of a file: so after minifying (which drops comments) and after the
+    // build has put the table of the chunk's dependencies, a function, on its first line. The files are taken from
+    // the chunks' own imports, which hold what is left after tree-shaking: the modules' imports reach every widget
+    // of the library through its index.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const eager = new Set<Rolldown.OutputChunk>()
+        const visit = (file: string) => {
+          const chunk = byFile.get(file)
+          if (!chunk || eager.has(chunk)) return
+          eager.add(chunk)
+          chunk.imports.forEach(visit)
+        }
+        chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName))
+        const pages = pagesLoadedAhead(root, startRoute)
+        if (pages.length === 0) this.warn('no pages found in the page table; only the start-up code compiles ahead')
+        for (const page of pages) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(page))
+          if (chunk) visit(chunk.fileName)
+          else this.warn(`no chunk holds ${page}; its code compiles as it is called`)
+        }
+        for (const chunk of eager) chunk.code = `${COMPILE_ALL}\n${chunk.code}`
+      },
+    },
+  }
+}
 
 // What only a phone loads (its plugins and their wiring) is named "phone-*", so the web shell's worker leaves it out.
 const PHONE_MODULE = /[\\/](node_modules[\\/]@capacitor(-community)?[\\/]|src[\\/]platform[\\/]phone[\\/](?!detect))/
@@ -425,6 +480,7 @@ export default defineConfig({
     earlyCalls(),
     preloadFirstPage('/pages/index/index'),
     firstPages.plugin,
+    compileAhead('/pages/index/index'),
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -1,6 +1,6 @@
 // Where a tap's time goes: walks the taps once with a Chromium trace around each one (CPU 4x slower) and prints the
 // main thread's work between the tap and the frame that drew the next page, by kind, with the longest tasks.
-// npx tsx bench/trace.ts [dist] [tap name part ...]; BENCH_TRACE_DIR=<dir> also keeps each trace as JSON for DevTools.
+// npx tsx bench/trace.ts [dist] [tap name part ...]; BENCH_TRACE_DIR=<dir> also keeps each trace as JSON and its CPU profile (.cpuprofile) for DevTools.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
@@ -148,7 +148,10 @@ try {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
     await cdp.detach()
     const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }
-    if (keep) fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.json`), buffer)
+    if (keep) {
+      fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.json`), buffer)
+      fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile))
+    }
     summarize(trace.traceEvents, ms, tap)
     hotFunctions(profile)
     return ms

@@ -1,6 +1,7 @@
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 import { pages, tabs } from './pages'
+import { filesLoadedAhead } from './pages-source'
 import pagesSource from './pages.ts?raw'
 import { comingRoutes, routes } from '@/common/routes'
 
@@ -60,5 +61,15 @@ describe('the page table', () => {
       const [, , first] = route.split('/')
       expect(file.startsWith(`@/pages/${first}/`), route).toBe(true)
     }
+  })
+
+  // The build reads the table's source with a pattern of its own, to have the start page's and these pages' code
+  // compiled as it loads; a table reshaped past that pattern would only make first visits slower, silently.
+  it('shows the build the pages fetched ahead, and the start page', () => {
+    const files = loadedFiles()
+    const expected = pages.filter((p) => p.likelyNext || p.route === routes.index).map((p) => files.get(p.route))
+    const found = filesLoadedAhead(pagesSource, (name) => routes[name as keyof typeof routes], routes.index)
+    expect(found.map((file) => `@/${file}`).sort()).toEqual(expected.sort())
+    expect(found).toContain('pages/detail/detail.vue')
   })
 })
