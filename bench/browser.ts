@@ -311,7 +311,9 @@ export async function measureIdle(browser: Browser, url: string, session: string
     await cdp.send('Performance.enable')
     await page.goto(`${url}#/pages/index/index`)
     await page.locator('.goods-card').first().waitFor()
-    await settle(page, 1500)
+    // Long enough for the one-off work the app does in its first idle moments (the My tab built hidden, the fonts
+    // set up, likely pages fetched) to be over: what is left is what an untouched home tab costs for as long as it shows.
+    await settle(page, 5000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const home = await busyPerSecond(page, cdp, 6)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
