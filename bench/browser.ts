@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/database'
 import { seed } from '../server/db/seed'
@@ -135,13 +135,29 @@ const verbose = process.env.BENCH_VERBOSE === '1'
 export type TapWrapper = (tap: Tap, page: Page, time: () => Promise<number>) => Promise<number>
 let wrapTap: TapWrapper = (_tap, _page, time) => time()
 
-async function timeTap(name: Tap, page: Page, ready: string, tap: () => Promise<void>): Promise<number> {
-  return wrapTap(name, page, () => timeOneTap(page, ready, tap))
+// A member's finger costs the page nothing. Playwright's click checks, with listeners of its own in the page, that
+// the press lands on its target: a few ms at 4x in the press's own events, inside the timed span. So the target is
+// found and measured first and then pressed at its centre with the mouse. BENCH_TAP=click times Playwright's click
+// instead, the way the tap figures were taken before.
+const pressAtPoint = process.env.BENCH_TAP !== 'click'
+
+async function press(page: Page, target: Locator): Promise<void> {
+  if (!pressAtPoint) return target.click()
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the target of a tap is not on screen')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-async function timeOneTap(page: Page, ready: string, tap: () => Promise<void>): Promise<number> {
+async function timeTap(name: Tap, page: Page, ready: string, target: () => Locator): Promise<number> {
+  return wrapTap(name, page, () => timeOneTap(page, ready, target))
+}
+
+async function timeOneTap(page: Page, ready: string, target: () => Locator): Promise<number> {
+  const where = target()
+  await where.waitFor()
   await arm(page, ready)
-  await tap()
+  await press(page, where)
   const ms = await Promise.race([
     page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap),
     page.waitForTimeout(15_000).then(() => NaN),
@@ -191,7 +207,8 @@ export async function measureTaps(
   wrapTap = wrap ?? ((_tap, _page, time) => time())
   const { context, page, cdp } = await phone(browser, session)
   const out = {} as Record<Tap, number>
-  const back = () => page.locator('.page--pushed').last().getByRole('button', { name: '返回' }).first().click()
+  const backButton = () => page.locator('.page--pushed').last().getByRole('button', { name: '返回' }).first()
+  const back = () => backButton().click()
   try {
     await page.goto(`${url}#/pages/index/index`)
     await page.locator('.goods-card').first().waitFor()
@@ -199,8 +216,7 @@ export async function measureTaps(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const home = page.locator('.page[data-route="/pages/index/index"]')
 
-    out['home → search page'] = await timeTap('home → search page', page, shows('/pages/search/search', '.search__input', false), () =>
-      home.getByRole('button', { name: '搜索商品' }).click(),
+    out['home → search page'] = await timeTap('home → search page', page, shows('/pages/search/search', '.search__input', false), () => home.getByRole('button', { name: '搜索商品' }),
     )
     await settle(page)
     await page.locator('.page[data-route="/pages/search/search"]').getByRole('button', { name: '返回' }).first().click()
@@ -210,26 +226,26 @@ export async function measureTaps(
     out['home card → product page, first visit'] = await timeTap('home card → product page, first visit', 
       page,
       shows('/pages/detail/detail', '.base-info__title'),
-      () => card.click(),
+      () => card,
     )
     await settle(page)
     out['back, product page → home'] = await timeTap('back, product page → home', 
       page,
       `() => !document.querySelector('.page--pushed') && ${TOP('/pages/index/index')} !== null`,
-      back,
+      backButton,
     )
     await settle(page)
     out['same card → product page, second visit'] = await timeTap('same card → product page, second visit', 
       page,
       shows('/pages/detail/detail', '.base-info__title'),
-      () => card.click(),
+      () => card,
     )
     await settle(page)
     const detail = page.locator('.page[data-route="/pages/detail/detail"]')
     out['product page → purchase sheet'] = await timeTap('product page → purchase sheet', 
       page,
       `() => { const el = [...document.querySelectorAll('.sheet__name')].find((e) => e.getBoundingClientRect().top < innerHeight && e.textContent.trim()); return !!el }`,
-      () => detail.locator('.detail__buy').click(),
+      () => detail.locator('.detail__buy'),
     )
     await settle(page)
     // The back key closes the sheet first.
@@ -240,25 +256,22 @@ export async function measureTaps(
       await settle(page)
     }
 
-    out['tab bar → My tab, first visit'] = await timeTap('tab bar → My tab, first visit', page, shows('/pages/my/my', '.my__nickname'), () =>
-      page.locator('.tab-bar').getByText('我的').click(),
+    out['tab bar → My tab, first visit'] = await timeTap('tab bar → My tab, first visit', page, shows('/pages/my/my', '.my__nickname'), () => page.locator('.tab-bar').getByText('我的'),
     )
     await settle(page)
     const my = page.locator('.page[data-route="/pages/my/my"]')
-    out['My tab → settings'] = await timeTap('My tab → settings', page, shows('/pages/users/user_set', '.user-set__value'), () =>
-      my.getByRole('button', { name: '设置' }).click(),
+    out['My tab → settings'] = await timeTap('My tab → settings', page, shows('/pages/users/user_set', '.user-set__value'), () => my.getByRole('button', { name: '设置' }),
     )
     await settle(page)
     await back()
     await settle(page)
-    out['My tab → order list'] = await timeTap('My tab → order list', page, shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'), () =>
-      my.getByText('全部订单').click(),
+    out['My tab → order list'] = await timeTap('My tab → order list', page, shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'), () => my.getByText('全部订单'),
     )
     await settle(page)
     out['order list tab switch'] = await timeTap('order list tab switch', 
       page,
       `() => { const p = document.getElementById('order-panel-2'); if (!p || p.offsetParent === null) return false; const c = p.querySelector('.order-card, .no-thing'); return !!c && c.getBoundingClientRect().height > 0 }`,
-      () => page.locator('#order-tab-2').click(),
+      () => page.locator('#order-tab-2'),
     )
     await settle(page)
     await back()
@@ -276,13 +289,13 @@ export async function measureTaps(
         const before = active()
         return () => active() !== before
       })()`,
-      () => page.locator('[data-cate-row]').nth(3).click(),
+      () => page.locator('[data-cate-row]').nth(3),
     )
     await settle(page, 1200)
     out['category tap → section in place'] = await timeTap('category tap → section in place', 
       page,
       `() => { const pane = document.querySelector('.class__right'); const s = document.querySelectorAll('[data-cate-section]')[6]; return !!pane && !!s && Math.abs(s.getBoundingClientRect().top - pane.getBoundingClientRect().top) < 2 }`,
-      () => page.locator('[data-cate-row]').nth(6).click(),
+      () => page.locator('[data-cate-row]').nth(6),
     )
     return out
   } finally {

@@ -106,12 +106,26 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return request(1)
   }
 
+  /**
+   * Loads page 1 afresh as a reset does, but goes on showing the first page's rows it holds, as rows from a moment
+   * ago, until that answer replaces them: a list shown again is drawn at once instead of blank for a round trip.
+   */
+  function refresh(): Promise<void> {
+    const kept = items.value.length > options.pageSize ? items.value.slice(0, options.pageSize) : items.value
+    items.value = kept
+    provisional = kept.length > 0
+    page.value = 0
+    state.value = 'idle'
+    return request(1)
+  }
+
   return {
     items,
     state: readonly(state) as Readonly<Ref<PagedState>>,
     page: readonly(page) as Readonly<Ref<number>>,
     loadMore,
     reset,
+    refresh,
     showProvisional,
   }
 }

@@ -118,6 +118,33 @@ describe('order tabs', () => {
     expect(ids(tabs.rows.value[0])).toEqual(s.ids(0).slice(0, 10))
   })
 
+  it('draws another tab from the page 1 it was sent at once, and puts the fresh answer, or the failure, in its place', async () => {
+    const s = server({ 0: 15, 3: 4, 4: 0, 7: 0 })
+    let answer: ((a: PageAnswer<OrderCardRecord>) => void) | undefined
+    let held = false
+    const fetchPage = (status: number, page: number) =>
+      held ? new Promise<PageAnswer<OrderCardRecord>>((resolve) => (answer = resolve)) : s.fetchPage(status, page)
+    const tabs = useOrderTabs({ initial: 0, fetchPage })
+    await tabs.open()
+    await tabs.reachEnd()
+    held = true
+
+    const shipped = tabs.select(1)
+    expect(ids(tabs.rows.value[1])).toEqual(s.ids(3))
+    expect(tabs.footer.value).toBe('加载中...')
+    answer!({ kind: 'rows', rows: [toOrderCard({ id: 3999 })!] })
+    await shipped
+    expect(ids(tabs.rows.value[1])).toEqual([3999])
+
+    // Back on the first tab, paged to its second page: only its first page stands in for the fresh one.
+    const all = tabs.select(0)
+    expect(ids(tabs.rows.value[0])).toEqual(s.ids(0).slice(0, 10))
+    answer!({ kind: 'failed' })
+    await all
+    expect(tabs.rows.value[0]).toEqual([])
+    expect(tabs.footer.value).toBe('加载失败，点击重试')
+  })
+
   it('shows an order once when it moved onto the next page meanwhile', async () => {
     let shift = 0
     const fetchPage = async (_status: number, page: number): Promise<PageAnswer<OrderCardRecord>> => {

@@ -67,13 +67,18 @@ export function useOrderTabs(options: OrderTabsOptions) {
     await Promise.all(lists.map((list, index) => (index === first || tapped.has(index) ? undefined : list.reset())))
   }
 
-  /** A tap on a tab label, the shown one too: that tab shows page 1 afresh; the others stay as they are. */
+  /**
+   * A tap on a tab label, the shown one too: that tab shows page 1 afresh; the others stay as they are. Another tab
+   * goes on showing the page 1 it was sent a moment ago until the fresh one replaces it; the shown tab empties, so
+   * that the tap is seen to reload it.
+   */
   function select(index: number): Promise<void> {
     const list = lists[index]
     if (!list) return Promise.resolve()
     tapped.add(index)
+    const again = index === tabIndex.value
     tabIndex.value = index
-    return list.reset()
+    return again ? list.reset() : list.refresh()
   }
 
   /**
