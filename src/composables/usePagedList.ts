@@ -101,9 +101,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   /** Forgets the rows and loads page 1 afresh; an answer still on its way for the old list is dropped. */
   function reset(): Promise<void> {
     if (!provisional) items.value = []
-    page.value = 0
-    state.value = 'idle'
-    return request(1)
+    return askFirstPage()
   }
 
   /**
@@ -111,9 +109,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
    * ago, until that answer replaces them: a list shown again is drawn at once instead of blank for a round trip.
    */
   function refresh(): Promise<void> {
-    const kept = items.value.length > options.pageSize ? items.value.slice(0, options.pageSize) : items.value
-    items.value = kept
-    provisional = kept.length > 0
+    if (items.value.length > options.pageSize) items.value = items.value.slice(0, options.pageSize)
+    provisional = items.value.length > 0
+    return askFirstPage()
+  }
+
+  function askFirstPage(): Promise<void> {
     page.value = 0
     state.value = 'idle'
     return request(1)
