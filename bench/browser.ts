@@ -149,15 +149,14 @@ async function press(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-async function timeTap(name: Tap, page: Page, ready: string, target: () => Locator): Promise<number> {
+async function timeTap(name: Tap, page: Page, ready: string, target: Locator): Promise<number> {
   return wrapTap(name, page, () => timeOneTap(page, ready, target))
 }
 
-async function timeOneTap(page: Page, ready: string, target: () => Locator): Promise<number> {
-  const where = target()
-  await where.waitFor()
+async function timeOneTap(page: Page, ready: string, target: Locator): Promise<number> {
+  await target.waitFor()
   await arm(page, ready)
-  await press(page, where)
+  await press(page, target)
   const ms = await Promise.race([
     page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap),
     page.waitForTimeout(15_000).then(() => NaN),
@@ -207,8 +206,9 @@ export async function measureTaps(
   wrapTap = wrap ?? ((_tap, _page, time) => time())
   const { context, page, cdp } = await phone(browser, session)
   const out = {} as Record<Tap, number>
-  const backButton = () => page.locator('.page--pushed').last().getByRole('button', { name: '返回' }).first()
-  const back = () => backButton().click()
+  // Found anew at each use, as every locator is: the top page then.
+  const backButton = page.locator('.page--pushed').last().getByRole('button', { name: '返回' }).first()
+  const back = () => backButton.click()
   try {
     await page.goto(`${url}#/pages/index/index`)
     await page.locator('.goods-card').first().waitFor()
@@ -216,7 +216,8 @@ export async function measureTaps(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const home = page.locator('.page[data-route="/pages/index/index"]')
 
-    out['home → search page'] = await timeTap('home → search page', page, shows('/pages/search/search', '.search__input', false), () => home.getByRole('button', { name: '搜索商品' }),
+    out['home → search page'] = await timeTap('home → search page', page, shows('/pages/search/search', '.search__input', false),
+      home.getByRole('button', { name: '搜索商品' }),
     )
     await settle(page)
     await page.locator('.page[data-route="/pages/search/search"]').getByRole('button', { name: '返回' }).first().click()
@@ -226,7 +227,7 @@ export async function measureTaps(
     out['home card → product page, first visit'] = await timeTap('home card → product page, first visit', 
       page,
       shows('/pages/detail/detail', '.base-info__title'),
-      () => card,
+      card,
     )
     await settle(page)
     out['back, product page → home'] = await timeTap('back, product page → home', 
@@ -238,14 +239,14 @@ export async function measureTaps(
     out['same card → product page, second visit'] = await timeTap('same card → product page, second visit', 
       page,
       shows('/pages/detail/detail', '.base-info__title'),
-      () => card,
+      card,
     )
     await settle(page)
     const detail = page.locator('.page[data-route="/pages/detail/detail"]')
     out['product page → purchase sheet'] = await timeTap('product page → purchase sheet', 
       page,
       `() => { const el = [...document.querySelectorAll('.sheet__name')].find((e) => e.getBoundingClientRect().top < innerHeight && e.textContent.trim()); return !!el }`,
-      () => detail.locator('.detail__buy'),
+      detail.locator('.detail__buy'),
     )
     await settle(page)
     // The back key closes the sheet first.
@@ -256,22 +257,25 @@ export async function measureTaps(
       await settle(page)
     }
 
-    out['tab bar → My tab, first visit'] = await timeTap('tab bar → My tab, first visit', page, shows('/pages/my/my', '.my__nickname'), () => page.locator('.tab-bar').getByText('我的'),
+    out['tab bar → My tab, first visit'] = await timeTap('tab bar → My tab, first visit', page, shows('/pages/my/my', '.my__nickname'),
+      page.locator('.tab-bar').getByText('我的'),
     )
     await settle(page)
     const my = page.locator('.page[data-route="/pages/my/my"]')
-    out['My tab → settings'] = await timeTap('My tab → settings', page, shows('/pages/users/user_set', '.user-set__value'), () => my.getByRole('button', { name: '设置' }),
+    out['My tab → settings'] = await timeTap('My tab → settings', page, shows('/pages/users/user_set', '.user-set__value'),
+      my.getByRole('button', { name: '设置' }),
     )
     await settle(page)
     await back()
     await settle(page)
-    out['My tab → order list'] = await timeTap('My tab → order list', page, shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'), () => my.getByText('全部订单'),
+    out['My tab → order list'] = await timeTap('My tab → order list', page, shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'),
+      my.getByText('全部订单'),
     )
     await settle(page)
     out['order list tab switch'] = await timeTap('order list tab switch', 
       page,
       `() => { const p = document.getElementById('order-panel-2'); if (!p || p.offsetParent === null) return false; const c = p.querySelector('.order-card, .no-thing'); return !!c && c.getBoundingClientRect().height > 0 }`,
-      () => page.locator('#order-tab-2'),
+      page.locator('#order-tab-2'),
     )
     await settle(page)
     await back()
@@ -289,13 +293,13 @@ export async function measureTaps(
         const before = active()
         return () => active() !== before
       })()`,
-      () => page.locator('[data-cate-row]').nth(3),
+      page.locator('[data-cate-row]').nth(3),
     )
     await settle(page, 1200)
     out['category tap → section in place'] = await timeTap('category tap → section in place', 
       page,
       `() => { const pane = document.querySelector('.class__right'); const s = document.querySelectorAll('[data-cate-section]')[6]; return !!pane && !!s && Math.abs(s.getBoundingClientRect().top - pane.getBoundingClientRect().top) < 2 }`,
-      () => page.locator('[data-cate-row]').nth(6),
+      page.locator('[data-cate-row]').nth(6),
     )
     return out
   } finally {
