@@ -262,6 +262,10 @@ async function browserFigures() {
           return values.length ? `${b.median(values).toFixed(0)} / ${b.p90(values).toFixed(0)} ms`.padStart(18) : '-'.padStart(18)
         })
         console.log(`  ${tap.padEnd(40)}${cells.join('')}`)
+        // BENCH_TAP_VALUES=1 prints every walk's figure too, in the order taken, to tell an outlier from a spread.
+        if (process.env.BENCH_TAP_VALUES === '1') {
+          for (const [s, t] of taps.entries()) console.log(`      ${builds[s]!.label}: ${(t[tap] ?? []).map((v) => v.toFixed(0)).join(' ')}`)
+        }
       }
     }
 

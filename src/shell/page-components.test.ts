@@ -12,7 +12,7 @@ vi.mock('./pages', () => {
   return { pages: table, findPage: (route: string) => table.find((p) => p.route === route) }
 })
 
-const { pageComponent, prefetchLikelyPages } = await import('./page-components')
+const { afterFirstPage, pageComponent, prefetchLikelyPages } = await import('./page-components')
 
 describe('the pages fetched ahead', () => {
   it('fetches the likely pages in one idle moment, then builds the tabs that can be and sets up the fonts, each later', async () => {
@@ -36,5 +36,68 @@ describe('the pages fetched ahead', () => {
     expect(pageComponent('/page')).not.toHaveProperty('__asyncLoader')
     expect(pageComponent('/other')).toHaveProperty('__asyncLoader')
     expect(pageComponent('/broken')).toHaveProperty('__asyncLoader')
+  })
+})
+
+describe('work after the first page', () => {
+  // A loaded window whose largest paints the test reports, with idle moments it runs by hand.
+  function fakeWindow() {
+    const paints: (() => void)[] = []
+    const moments: (() => void)[] = []
+    class Observer {
+      constructor(private report: () => void) {}
+      observe() {
+        paints.push(() => this.report())
+      }
+      disconnect() {
+        paints.length = 0
+      }
+    }
+    const win = {
+      document: { readyState: 'complete' },
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (id: number) => clearTimeout(id),
+      requestIdleCallback: (fn: () => void) => moments.push(fn),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      PerformanceObserver: Observer,
+    } as unknown as Window & typeof globalThis
+    return { win, paint: () => paints.forEach((p) => p()), idle: () => moments.splice(0).forEach((m) => m()) }
+  }
+
+  it('waits for the largest paints to stop, and does not make work asked for later wait again', () => {
+    vi.useFakeTimers()
+    try {
+      const { win, paint, idle } = fakeWindow()
+      const first = vi.fn()
+      afterFirstPage(first, { win, quiet: 1000 })
+      vi.advanceTimersByTime(800)
+      paint()
+      vi.advanceTimersByTime(800)
+      idle()
+      expect(first).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(200)
+      idle()
+      expect(first).toHaveBeenCalledOnce()
+
+      // A tab built ahead a while later asks too: the next idle moment is enough, and it can still be called off.
+      const later = vi.fn()
+      afterFirstPage(later, { win })
+      idle()
+      expect(later).toHaveBeenCalledOnce()
+      const cancelled = vi.fn()
+      afterFirstPage(cancelled, { win })()
+      idle()
+      expect(cancelled).not.toHaveBeenCalled()
+
+      // Another window has its own first page to wait for.
+      const other = fakeWindow()
+      const elsewhere = vi.fn()
+      afterFirstPage(elsewhere, { win: other.win })
+      other.idle()
+      expect(elsewhere).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

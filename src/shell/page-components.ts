@@ -94,6 +94,9 @@ export interface AfterFirstPageOptions {
   win?: Window & typeof globalThis
 }
 
+/** The windows whose first page has drawn its content and gone quiet once. */
+const firstPageDrawn = new WeakSet<Window>()
+
 /**
  * Runs work the first screen does not need once the first page has loaded and drawn its content (its largest
  * paints have stopped for a while) and the main thread is idle. On a slow phone every byte and every task that
@@ -125,7 +128,10 @@ export function afterFirstPage(run: () => void, options: AfterFirstPageOptions =
   // Each new largest paint puts the start off again; a page that never paints anything larger starts after quiet.
   const settle = () => {
     win.clearTimeout(timer)
-    timer = win.setTimeout(idle, quiet)
+    timer = win.setTimeout(() => {
+      firstPageDrawn.add(win)
+      idle()
+    }, quiet)
   }
   const afterLoad = () => {
     if (done) return
@@ -136,6 +142,11 @@ export function afterFirstPage(run: () => void, options: AfterFirstPageOptions =
     } catch {
       // No paint entries in this browser: the quiet time after the load stands alone.
     }
+  }
+  // Work asked for later (a tab built ahead once the likely pages' code is in) has no first page left to wait for.
+  if (firstPageDrawn.has(win)) {
+    idle()
+    return stop
   }
   if (onTouch) touches.forEach((type) => win.addEventListener(type, go, { capture: true, passive: true }))
   if (win.document.readyState === 'complete') afterLoad()
