@@ -89,6 +89,11 @@ function main(): number {
     problems.push(`${PBXPROJ} does not carry version ${version.name} (${version.code}) of ${APP_CONFIG}: run npm run phone`)
   }
 
+  const gradle = read('android/app/build.gradle')
+  if (!gradle.includes('versionCode appVersion.code') || !gradle.includes('versionName appVersion.name')) {
+    problems.push(`android/app/build.gradle does not take its version from ${APP_CONFIG}`)
+  }
+
   const plugins = importedPlugins(phoneSources(root))
   const pkg = JSON.parse(read('package.json')) as { dependencies?: Record<string, string> }
   const lists = { settings: read(ANDROID_SETTINGS), build: read(ANDROID_BUILD), swiftPackage: read(IOS_PACKAGE) }

@@ -90,6 +90,13 @@ describe('the app version', () => {
     )
   })
 
+  it.each([
+    ["export const versionCode = 12\nexport const versionName = '1.2.0'"],
+    ['export const versionCode: number = 12\nexport const versionName: string = "1.2.0"'],
+  ])('reads the version however the settings spell it: %s', (source) => {
+    expect(appVersion(source)).toEqual({ code: 12, name: '1.2.0' })
+  })
+
   it('refuses settings that name no version', () => {
     expect(() => appVersion('export const versionCode = someSetting')).toThrow(/names no versionCode/)
   })

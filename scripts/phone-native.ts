@@ -22,10 +22,14 @@ export interface AppVersion {
   name: string
 }
 
+// Android's Gradle build reads the same two lines with the same patterns (android/app/build.gradle).
+const VERSION_CODE = /export const versionCode(?:\s*:\s*number)?\s*=\s*(\d+)/
+const VERSION_NAME = /export const versionName(?:\s*:\s*string)?\s*=\s*['"]([^'"]+)['"]/
+
 /** The version the update check compares, as the app's settings declare it. */
 export function appVersion(configSource: string): AppVersion {
-  const code = /export const versionCode = (\d+)/.exec(configSource)?.[1]
-  const name = /export const versionName = '([^']+)'/.exec(configSource)?.[1]
+  const code = VERSION_CODE.exec(configSource)?.[1]
+  const name = VERSION_NAME.exec(configSource)?.[1]
   if (!code || !name) throw new Error(`${APP_CONFIG} names no versionCode and versionName`)
   return { code: Number(code), name }
 }
