@@ -2,6 +2,7 @@
 // scripts/catalog-art.ts draws every picture named here from the same records, so names and files never drift.
 import type { Db } from './database'
 import { formatCents, parseCents } from '../money'
+import { DAY_MS, HOUR_MS } from '../china-day'
 
 /** What a picture shows; each one is drawn by scripts/catalog-art.ts. */
 export type Motif =
@@ -620,7 +621,6 @@ function descriptionOf(item: GoodsSeed): string {
   )
 }
 
-const DAY_MS = 86_400_000
 
 /** Writes the catalogue into a database that has none yet. */
 export function seedCatalog(db: Db, now: number = Date.now()): void {
@@ -666,7 +666,7 @@ export function seedCatalog(db: Db, now: number = Date.now()): void {
         recommended: item.recommended ? 1 : 0,
         home_sort: item.homeSort,
         sort: i,
-        created_at: now - (goods.length - i) * 3_600_000,
+        created_at: now - (goods.length - i) * HOUR_MS,
       })
       for (let n = 1; n <= GOODS_PICTURES; n++) insertImage.run(item.id, n, goodsPicture(item.id, n))
       item.skus.forEach((s, k) =>

@@ -2,14 +2,13 @@
 // inviter; every member of it has orders, some of them today and yesterday, so the team pages show real figures.
 // Members who never chose a nickname carry their mobile number or the "会员" name registration gives them.
 import type { Db } from './database'
-import { chinaDayStart } from '../repos/distribution'
+import { DAY_MS, HOUR_MS, chinaDayStart } from '../china-day'
 import { newShipment, orderCode } from '../order-rules'
 import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
 import { ordersRepository } from '../repos/orders'
 import { hashPasswordSync } from '../security'
 import { boughtOf, goodsPicks } from './seed-orders'
 
-const DAY_MS = 86_400_000
 
 interface Person {
   mobile: string
@@ -134,7 +133,7 @@ export function seedDistribution(db: Db, options: { memberId: number; password: 
   /** A time on the China day `daysAgo` before today, never later than now. */
   const timeOn = (daysAgo: number, k: number) => {
     if (daysAgo === 0) return today + Math.floor((now - today) * ((k % 5) + 1) / 6)
-    return today - daysAgo * DAY_MS + ((9 + (k * 5) % 12) * 3_600_000)
+    return today - daysAgo * DAY_MS + ((9 + (k * 5) % 12) * HOUR_MS)
   }
 
   // The team's orders are already on their way: the shipping hook and `npm run demo:ship` stay the demo member's.

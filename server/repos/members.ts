@@ -1,6 +1,7 @@
 // Members, their sessions and their balances.
 import type { Db } from '../db/database'
 import { hashPassword, hashPasswordSync, newToken, sha256, verifyPassword } from '../security'
+import { DAY_MS } from '../china-day'
 
 export interface MemberRow {
   id: number
@@ -34,7 +35,6 @@ export interface NewMember {
 }
 
 const SESSION_DAYS = 30
-const DAY_MS = 86_400_000
 /** Live sessions a member may hold at once (phones, browsers); a new login past it ends the oldest. */
 export const SESSIONS_PER_MEMBER = 20
 

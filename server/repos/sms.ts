@@ -1,6 +1,7 @@
 // One-time SMS codes: sent through a gateway, kept as hashes, limited to one request a minute per number.
 import type { Db } from '../db/database'
 import { newSmsCode, sha256 } from '../security'
+import { HOUR_MS, MINUTE_MS } from '../china-day'
 
 export interface SentMessage {
   mobile: string
@@ -33,8 +34,8 @@ export function demoGateway(log: (line: string) => void) {
 }
 export type DemoGateway = ReturnType<typeof demoGateway>
 
-const RESEND_MS = 60_000
-const VALID_MS = 5 * 60_000
+const RESEND_MS = MINUTE_MS
+const VALID_MS = 5 * MINUTE_MS
 const MAX_ATTEMPTS = 5
 
 const PURPOSE: Record<string, string> = { login: '登录', register: '注册', save: '身份验证' }
@@ -44,7 +45,6 @@ export type VerifyResult = { ok: true } | { ok: false; msg: string }
 
 /** Messages the whole server sends in an hour at most, whoever asks: sending real messages costs money. */
 export const SMS_PER_HOUR = 200
-const HOUR_MS = 3_600_000
 
 export function smsRepository(
   db: Db,

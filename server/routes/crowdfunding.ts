@@ -6,13 +6,10 @@ import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { wholeField } from '../fields'
 import { formatCents } from '../money'
-import { chinaTime } from '../order-rules'
 import type { PayGuard } from '../pay-guard'
 import { projectState, type CrowdfundingRepository, type ProjectDbRow } from '../repos/crowdfunding'
+import { DAY_MS, HOUR_MS, MINUTE_MS, chinaTime } from '../china-day'
 
-const DAY_MS = 86_400_000
-const HOUR_MS = 3_600_000
-const MINUTE_MS = 60_000
 
 /** The time left as the page shows it, "12天05小时30分"; empty once it has run out. */
 export function timeLeft(ms: number): string {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { EndpointPath } from '../../contract/endpoints'
 import { DEMO_TEAM, OTHER_BRANCH } from '../db/seed-distribution'
 import { membersRepository } from '../repos/members'
-import { chinaDayStart } from '../repos/distribution'
+import { chinaDayStart } from '../china-day'
 import { DEMO, useTestApp } from '../test/helper'
 import { registrationAddress } from './distribution'
 

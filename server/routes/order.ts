@@ -6,7 +6,7 @@ import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { wholeField } from '../fields'
 import { formatCents } from '../money'
-import { chinaTime } from '../order-rules'
+import { chinaTime } from '../china-day'
 import type { PayGuard } from '../pay-guard'
 import type { OrderDbRow, OrdersRepository, Refusal } from '../repos/orders'
 
