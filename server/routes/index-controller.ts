@@ -1,5 +1,4 @@
-// The "/index" controller (the endpoints under "/index", not a barrel): the home page, the update check, the
-// recommended goods and the news.
+// The "/index" controller: the home page, the update check, the recommended goods and the news.
 import type { FastifyRequest } from 'fastify'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
