@@ -11,6 +11,9 @@ export interface SentMessage {
   at: number
 }
 
+/** How the demo gateway's line in the log begins; the terminal's log marks such lines. */
+export const SMS_LINE = 'SMS to '
+
 /** Demo gateway: the message goes to the server log, and the last ones are kept for the test hook. */
 export function demoGateway(log: (line: string) => void) {
   const outbox: SentMessage[] = []
@@ -21,7 +24,7 @@ export function demoGateway(log: (line: string) => void) {
       if (outbox.length > 200) outbox.shift()
     },
     send(mobile: string, text: string) {
-      log(`SMS to ${mobile}: ${text}`)
+      log(`${SMS_LINE}${mobile}: ${text}`)
     },
     last(mobile: string, event?: string): SentMessage | undefined {
       for (let i = outbox.length - 1; i >= 0; i--) {
