@@ -44,6 +44,12 @@ export interface Session {
   startedAt: number
 }
 
+/**
+ * The nickname of a member who has not chosen one: the masked form of their mobile ("136****2222"), which team lists
+ * show as it is, since masking it again changes nothing, and which gives away no more than those lists do.
+ */
+export const defaultNickname = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
 export function membersRepository(
   db: Db,
   now: () => number = Date.now,
@@ -100,7 +106,7 @@ export function membersRepository(
       const b = member.balances ?? {}
       const info = insertMember.run({
         mobile: member.mobile,
-        nickname: member.nickname ?? `会员${member.mobile.slice(-4)}`,
+        nickname: member.nickname ?? defaultNickname(member.mobile),
         password_hash: member.passwordHash ?? hashPasswordSync(member.password ?? ''),
         invite_code: freeInviteCode(),
         parent_id: member.parentId ?? null,
