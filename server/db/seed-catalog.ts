@@ -458,10 +458,15 @@ const byCategory: [number, GoodsSpec[]][] = [
 
 const categoryOf = new Map(categories.map((cat) => [cat.id, cat]))
 
-/** Vouchers asked per piece: a share of the price that rounds to whole units. */
-const vouchersFor = (price: number, id: number) => Math.round((price * (0.08 + (id % 5) * 0.03)) / 100) * 100
-/** Vouchers given with a purchase: a small share. */
-const giftFor = (price: number, id: number) => (id % 4 === 0 ? 0 : Math.round((price * 0.05) / 100) * 100)
+/**
+ * Goods are sold for shopping points; one in four asks vouchers as well, a share of the price in whole units, so
+ * that a new member, who has none, can buy most of the shop with points bought by a top-up.
+ */
+const asksVouchers = (id: number) => id % 4 === 0
+const vouchersFor = (price: number, id: number) =>
+  asksVouchers(id) ? Math.round((price * (0.08 + (id % 5) * 0.03)) / 100) * 100 : 0
+/** Vouchers given with a purchase of the goods that ask none: a small share. */
+const giftFor = (price: number, id: number) => (asksVouchers(id) ? 0 : Math.round((price * 0.05) / 100) * 100)
 
 function skusOf(spec: GoodsSpec, categoryId: number, price: number, id: number): SkuSeed[] {
   if (spec.skus) return spec.skus
