@@ -13,6 +13,7 @@ import { earlyConfig, sendEarlyCalls, type EarlyConfig } from './src/common/earl
 import { KEY_USER_INFO } from './src/common/constants.ts'
 import { OWN_PICTURE, PICTURE_WIDTHS, firstPictureSizes } from './src/common/picture.ts'
 import { filesLoadedAhead } from './src/shell/pages-source.ts'
+import { payeeSettings } from './build/payee-settings.ts'
 
 // 750rpx is the width of the app column; the column stops at a phone's width on wide screens, so every
 // rpx length follows the --rpx custom property set on :root instead of the viewport.
@@ -475,6 +476,7 @@ const manifestLinkLater: Plugin = {
 
 export default defineConfig({
   plugins: [
+    payeeSettings(),
     vantIconFont,
     // Each puts its script just before the start-up code, in this order: the calls go out before the files.
     earlyCalls(),
@@ -545,7 +547,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'] },
       },
     ],
   },

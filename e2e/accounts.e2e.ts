@@ -45,7 +45,7 @@ describe('registration', () => {
     await page.goBack()
     await page.getByRole('checkbox', { name: '同意用户协议' }).click()
     await page.getByRole('button', { name: '注册' }).click()
-    await until(() => page.getByText('会员2222').isVisible()).toBe(true)
+    await until(() => page.getByText('136****2222').isVisible()).toBe(true)
     expect(page.url()).toContain('#/pages/my/my')
     expect(stack.db.prepare('SELECT parent_id FROM members WHERE mobile = ?').get(mobile)).toEqual({
       parent_id: inviter.id,

@@ -142,7 +142,8 @@ describe('team pages', () => {
     await shows(page, `个人今日业绩:￥${team.order}`)
     await shows(page, `市场今日业绩:￥${team.sum_money}`)
     await until(() => friends.locator('.team-row').count()).toBe(team.list.length)
-    expect(await friends.locator('.team-row').first().textContent()).toContain('139****5678')
+    // The first of the seeded team goes by a name of three characters: the masked form keeps its first.
+    expect(await friends.locator('.team-row').first().textContent()).toContain('张****(金卡会员)')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,7 @@
 // Runs Capacitor's CLI (`npm run cap -- <command>`). The CLI asks for a newer Node than the project's own tools,
-// which run on the machine's Node: when the machine's is older, the CLI alone runs on a Node from the npm registry
-// kept in scripts/cap-node, installed from its lock file on first use.
+// which run on the machine's Node, so it lives in scripts/cap-node, apart from the project's packages, installed
+// from its own lock file on first use; when the machine's Node is older than the CLI asks, the CLI runs on the Node
+// from the npm registry installed there beside it.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -8,13 +9,14 @@ import { fileURLToPath } from 'node:url'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const toolDir = join(root, 'scripts', 'cap-node')
-const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')
+const cliDir = join(toolDir, 'node_modules', '@capacitor', 'cli')
+const cli = join(cliDir, 'bin', 'capacitor')
 
 const major = (version: string) => Number(/^v?(\d+)/.exec(version)?.[1] ?? 0)
 
 /** The lowest Node major the installed CLI runs on. */
 function cliNodeMajor(): number {
-  const pkg = JSON.parse(readFileSync(join(root, 'node_modules', '@capacitor', 'cli', 'package.json'), 'utf8')) as {
+  const pkg = JSON.parse(readFileSync(join(cliDir, 'package.json'), 'utf8')) as {
     engines?: { node?: string }
   }
   return major(/\d+/.exec(pkg.engines?.node ?? '')?.[0] ?? '0')
@@ -27,18 +29,25 @@ function registryNode(): string | undefined {
   return existsSync(bin) ? bin : undefined
 }
 
+/** Installs the CLI and the registry's Node into scripts/cap-node, once. */
+function installTools(): void {
+  if (existsSync(join(cliDir, 'package.json'))) return
+  console.log("Installing Capacitor's CLI (and the Node it needs, where the machine's is older) into scripts/cap-node")
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+  // The CLI's engine range names a newer Node than the one running npm here: that is why it has a Node of its own.
+  const done = spawnSync(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=error', '--prefix', toolDir], {
+    stdio: 'inherit',
+    cwd: toolDir,
+  })
+  if (done.status !== 0) throw new Error("Capacitor's CLI could not be installed (npm ci in scripts/cap-node failed)")
+}
+
 /** A Node that runs the CLI: the machine's own when it is new enough, else the registry's one. */
 export function cliNode(): string {
+  installTools()
   const needed = cliNodeMajor()
   if (major(process.version) >= needed) return process.execPath
-  let bin = registryNode()
-  if (!bin) {
-    console.log(`Capacitor's CLI needs Node ${needed}; this machine has ${process.version}: installing Node ${needed} into scripts/cap-node`)
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-    const done = spawnSync(npm, ['ci', '--no-audit', '--no-fund', '--prefix', toolDir], { stdio: 'inherit', cwd: toolDir })
-    if (done.status !== 0) throw new Error('the Node for Capacitor\'s CLI could not be installed (npm ci in scripts/cap-node failed)')
-    bin = registryNode()
-  }
+  const bin = registryNode()
   if (!bin) {
     throw new Error(
       `Capacitor's CLI needs Node ${needed} or newer, and the npm registry has none for ${process.platform}-${process.arch}: ` +

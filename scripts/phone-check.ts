@@ -3,7 +3,7 @@
 // those services need against AndroidManifest.xml and Info.plist, and the icons and launch screens. Reads files
 // and runs the CLI's update step only: no Android SDK, Gradle or Xcode is needed.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { root, runCap } from './cap.ts'
 import { androidIcons, androidSplashes, iosIcon, iosSplashes, type PhonePicture } from './phone-art.ts'
@@ -44,7 +44,21 @@ function nativeFiles(): Map<string, Buffer> {
  */
 function syncDrift(): string[] {
   const before = nativeFiles()
-  const status = runCap(['update'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  // The update step wants a web build to exist and writes Android's plugin list into the folder a sync copies the
+  // build to; a fresh clone has neither, and what the check compares does not depend on the build's content.
+  mkdirSync(join(root, 'android/app/src/main/assets'), { recursive: true })
+  const webDir = join(root, 'dist')
+  const stubWeb = !existsSync(webDir)
+  if (stubWeb) {
+    mkdirSync(webDir, { recursive: true })
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html>\n')
+  }
+  let status: number
+  try {
+    status = runCap(['update'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  } finally {
+    if (stubWeb) rmSync(webDir, { recursive: true, force: true })
+  }
   if (status !== 0) return [`the Capacitor CLI's update failed (exit ${status})`]
   const after = nativeFiles()
   const drift: string[] = []

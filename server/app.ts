@@ -24,7 +24,7 @@ import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { agentRoutes } from './routes/agent'
 import { goodsRoutes } from './routes/goods'
-import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
+import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index-controller'
 import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
 import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
@@ -42,6 +42,7 @@ import { signRoutes } from './routes/sign'
 import { walletRepository } from './repos/wallet'
 import { userRoutes } from './routes/user'
 import { regions } from './regions'
+import { DAY_MS, HOUR_MS, MINUTE_MS } from './china-day'
 
 export interface AppOptions {
   db: Db
@@ -71,10 +72,7 @@ export interface AppOptions {
   policy?: HttpPolicy
 }
 
-const DAY_MS = 86_400_000
-const SWEEP_MS = 10 * 60_000
-const MINUTE_MS = 60_000
-const HOUR_MS = 3_600_000
+const SWEEP_MS = 10 * MINUTE_MS
 
 // Never written to the log, wherever they turn up; the request line itself carries no query or body.
 const SECRET_PATHS = [

@@ -1,16 +1,10 @@
 // The referral tree (members.parent_id) and the order figures of its members. Every query starts from the member
 // asking, so an answer never reaches outside their own tree.
 import type { Db } from '../db/database'
+import { DAY_MS, chinaDayStart } from '../china-day'
 
-const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3_600_000
 /** Deeper than any real tree; stops the walk should a bad row ever make parent links circular. */
 const MAX_DEPTH = 64
-
-/** Start of the China (UTC+8) day that holds `ms`. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-}
 
 export interface ReferralRow {
   id: number

@@ -5,7 +5,6 @@ import QRCode from 'qrcode'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { ConfigError } from '../config'
-import { wholeField } from '../fields'
 import { formatCents } from '../money'
 import type { DistributionRepository, OwnOrdersRow } from '../repos/distribution'
 import type { MembersRepository } from '../repos/members'
@@ -65,8 +64,7 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
 
   api.member('/Distribution/index', (_fields, { member }) => ok({ nickname: member.nickname }))
 
-  api.member('/Distribution/poster', ({ id }, { member, request }) => {
-    const poster = wholeField(id)
+  api.member('/Distribution/poster', ({ id: poster }, { member, request }) => {
     const image = typeof poster === 'number' ? POSTERS[poster] : undefined
     if (!image) return fail('海报不存在')
     return ok({
@@ -81,8 +79,7 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
     ok(promoters(distribution.referralsOf(member.id))),
   )
 
-  api.member('/Distribution/threeSubordinate', ({ uid }, { member }) => {
-    const who = wholeField(uid)
+  api.member('/Distribution/threeSubordinate', ({ uid: who }, { member }) => {
     // Someone outside the member's own tree is refused outright, so no other branch can be read.
     if (typeof who !== 'number' || !distribution.isInTeam(member.id, who)) return fail('该会员不在您的团队中')
     return ok(promoters(distribution.referralsOf(who)))

@@ -4,7 +4,7 @@ import type { Api } from '../api'
 import { ok } from '../api'
 import { formatCents } from '../money'
 import type { AgentsRepository } from '../repos/agents'
-import { chinaDayStart } from '../repos/distribution'
+import { chinaDayStart } from '../china-day'
 import { branches, type MarketRepository } from '../repos/market'
 import { agentLevelName } from './agent'
 
