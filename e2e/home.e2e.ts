@@ -33,6 +33,12 @@ describe('home tab', () => {
     expect(await banner.getAttribute('data-picture')).toBe(home.slideshow[0]!.image)
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await banner.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/static\/banner\/b\d+-750\.webp$/)
+    // Slides have no tap action: their drawings offer no button to tap.
+    for (const { image } of home.slideshow) {
+      const drawing = await (await fetch(new URL(image, stack.baseUrl))).text()
+      expect(drawing, image).toContain('<svg')
+      expect(drawing, image).not.toMatch(/立即抢购|›/)
+    }
     const cardPicture = card.locator('img')
     await cardPicture.scrollIntoViewIfNeeded()
     await expect.poll(() => cardPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
