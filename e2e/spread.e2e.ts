@@ -67,6 +67,8 @@ describe('invitation posters', () => {
     ])
 
     await poster.getByRole('button', { name: '保存图片到相册' }).click()
+    // One "取消": the sheet's own.
+    await until(() => page.locator('.van-action-sheet').getByRole('button').allInnerTexts()).toEqual(['保存图片', '取消'])
     const downloading = page.waitForEvent('download')
     await page.locator('.van-action-sheet').getByRole('button', { name: '保存图片' }).click()
     const download = await downloading
