@@ -39,6 +39,19 @@ async function askShares(page: Page, shares: string) {
 }
 
 describe('crowdfunding', () => {
+  it('counts down the same days to the deadline on the list and on the holding page', async () => {
+    const { context, page, errors } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, CROWD)
+    const countdown = pageOf(page, CROWD).getByText(/^截止倒计时:/)
+    await until(() => countdown.isVisible()).toBe(true)
+    const days = /^截止倒计时:(\d+)天\d\d小时\d\d分$/.exec(await countdown.innerText())?.[1]
+    expect(days).toBeDefined()
+    await stack.open(page, `${HOLD}?id=${openProject().id}`)
+    await until(() => pageOf(page, HOLD).getByText(/^截止倒计时：/).innerText()).toBe(`截止倒计时：${days}天`)
+    expect(errors).toEqual([])
+  })
+
   it('sets a payment password on the way, subscribes with the keypad and finds the subscription in 我的认筹', async () => {
     expect(membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash).toBeNull()
     const { context, page, errors } = await stack.newPage()

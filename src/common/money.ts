@@ -1,5 +1,11 @@
 // Exact arithmetic on money as the server sends it (decimal text): 3 × 10.1 is 30.3, never 30.299999999999997.
 
+/**
+ * An amount as the pages show it: "￥" and the amount as the server sent it, unrounded. The one way the figures of
+ * the team and merchant pages are written, so that one figure reads the same on each.
+ */
+export const yuan = (amount: string | number): string => `￥${amount}`
+
 /** A decimal as a whole number of units of 10^-scale. */
 export interface Decimal {
   units: bigint
