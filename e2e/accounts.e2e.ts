@@ -168,6 +168,14 @@ describe('payment password', () => {
 
     await confirm.click()
     await toast(page, '输入不能为空')
+    // Differing entries are told so first, whatever their length.
+    await field(page, '支付密码').fill('1234')
+    await field(page, '确认密码').fill('1235')
+    await confirm.click()
+    await toast(page, '两次密码输入不一致')
+    await field(page, '确认密码').fill('1234')
+    await confirm.click()
+    await toast(page, '支付密码须为6位数字')
     await field(page, '支付密码').fill('123456')
     await field(page, '确认密码').fill('654321')
     await confirm.click()
