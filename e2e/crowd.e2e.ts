@@ -36,6 +36,11 @@ async function askShares(page: Page, shares: string) {
   await until(() => dialog.getByText('认筹购买').isVisible()).toBe(true)
   await dialog.getByPlaceholder('(提示：请输入购买份数)').fill(shares)
   await confirmDialog(page)
+  // What the shares cost is said before the payment password is asked for.
+  const cost = page.locator('.van-dialog', { hasText: '确认认筹' })
+  await until(() => cost.isVisible()).toBe(true)
+  expect(await cost.innerText()).toContain(`认筹${shares}份，单笔金额200.00，共需支付${Number(shares) * 200}.00购物积分`)
+  await cost.getByRole('button', { name: '确定' }).click()
 }
 
 describe('crowdfunding', () => {

@@ -69,6 +69,13 @@ export function formatDecimal(d: Decimal): string {
   return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`
 }
 
+/** With as many decimals as the amount was given with: "200.00" × 3 shows 600.00, as the server writes money. */
+export function formatFixed(d: Decimal): string {
+  if (d.scale === 0) return formatDecimal(d)
+  const digits = d.units.toString().padStart(d.scale + 1, '0')
+  return `${digits.slice(0, -d.scale)}.${digits.slice(-d.scale)}`
+}
+
 /** Why a typed amount cannot be sent: nothing typed, not a plain amount, more than two decimals, or not above 0. */
 export type AmountProblem = 'empty' | 'format' | 'decimals' | 'zero'
 
