@@ -10,17 +10,29 @@ import { projectState, type CrowdfundingRepository, type ProjectDbRow } from '..
 import { DAY_MS, HOUR_MS, MINUTE_MS, chinaTime } from '../china-day'
 
 
-/** The time left as the page shows it, "12天05小时30分"; empty once it has run out. */
-export function timeLeft(ms: number): string {
-  if (ms <= 0) return ''
-  const days = Math.floor(ms / DAY_MS)
-  const hours = Math.floor((ms % DAY_MS) / HOUR_MS)
-  const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS)
-  return `${days}天${String(hours).padStart(2, '0')}小时${String(minutes).padStart(2, '0')}分`
+/**
+ * The time left, split the one way both pages show it: whole days, then hours and minutes of the day begun. The
+ * list's countdown text and the holding page's days come from it, so they never disagree ("12天04小时43分" is 12
+ * days there too). Undefined once it has run out.
+ */
+export function countdown(ms: number): { days: number; hours: number; minutes: number } | undefined {
+  if (ms <= 0) return undefined
+  return {
+    days: Math.floor(ms / DAY_MS),
+    hours: Math.floor((ms % DAY_MS) / HOUR_MS),
+    minutes: Math.floor((ms % HOUR_MS) / MINUTE_MS),
+  }
 }
 
-/** Whole days left, a part of a day counting as one; 0 once run out. */
-export const daysLeft = (ms: number) => (ms <= 0 ? 0 : Math.ceil(ms / DAY_MS))
+/** The time left as the list shows it, "12天05小时30分"; empty once it has run out. */
+export function timeLeft(ms: number): string {
+  const left = countdown(ms)
+  if (!left) return ''
+  return `${left.days}天${String(left.hours).padStart(2, '0')}小时${String(left.minutes).padStart(2, '0')}分`
+}
+
+/** The whole days left, as the holding page shows them; 0 once run out. */
+export const daysLeft = (ms: number) => countdown(ms)?.days ?? 0
 
 /** Percent of the shares taken, rounded down so that 100 means none is left. */
 export const sharePercent = (p: Pick<ProjectDbRow, 'total_shares' | 'residue'>) =>
