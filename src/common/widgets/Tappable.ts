@@ -1,7 +1,8 @@
 // A part of a page that acts when tapped, as a link (to another page) or a button: it stays the element it is, with
 // the caller's classes and look, and a keyboard's Enter taps it, as Space does too on a button, like the native ones.
-// The caller listens to its click, which a tap and the keys both give. A functional component: no instance of its
-// own, since a goods grid or a menu draws dozens of them on a first screen.
+// The caller listens to its click, which a tap and the keys both give. A functional component (no instance of its
+// own: a goods grid or a menu draws dozens of them on a first screen), app-wide like the divider, so that it comes
+// with the start-up code rather than with whichever page first shares it.
 import { h, type FunctionalComponent } from 'vue'
 
 export interface TappableProps {
