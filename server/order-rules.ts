@@ -101,4 +101,3 @@ export function tryCounter<K>(limit: number, windowMs: number, now: () => number
 
 /** Wrong payment passwords per member. */
 export const payTries = (now: () => number = Date.now) => tryCounter<number>(PAY_TRIES, PAY_LOCK_MS, now)
-export type PayTries = ReturnType<typeof payTries>

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import '@/styles/global.css'
 import { demoPaymentChannel, requestTimeout, versionCode } from '@/common/config'
 import { dropEarlyCalls } from '@/common/early-calls'
-import { http, onUnauthorized } from '@/common/http'
+import { connectSession, http } from '@/common/http'
 import { handleLaunchArgument } from '@/common/launch'
 import { findPage, tabs } from '@/shell/pages'
 import { registerWidgets } from '@/common/widgets'
@@ -28,8 +28,7 @@ function start() {
   if (demoPaymentChannel) {
     installPlatform({
       payments: demoPayments(webPayments(), async (tradeNo, paid) => {
-        const fields = { token: useUserStore().token, trade_no: tradeNo, result: paid ? 'paid' : 'cancelled' }
-        const reply = await http.post('/pay/demo_settle', fields)
+        const reply = await http.post('/pay/demo_settle', { trade_no: tradeNo, result: paid ? 'paid' : 'cancelled' })
         return { ok: reply?.code === 1, msg: reply?.msg ?? '' }
       }),
     })
@@ -39,9 +38,10 @@ function start() {
   app.use(createPinia())
   registerWidgets(app)
 
-  useUserStore().initUser()
-  // A presented token the server no longer knows ends the session.
-  onUnauthorized(() => useUserStore().logout())
+  const user = useUserStore()
+  user.initUser()
+  // Every member call carries the session's token, and a presented token the server no longer knows ends the session.
+  connectSession({ token: () => user.token, logout: () => user.logout() })
 
   const navigator = createNavigator({
     tabs: tabs.map((t) => t.route),

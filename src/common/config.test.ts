@@ -6,6 +6,8 @@ afterEach(() => {
 })
 
 async function payeeOf(env: Record<string, string>) {
+  // The test set-up has loaded the settings already, with the environment the tests run in.
+  vi.resetModules()
   for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
   const { offlinePayeeName, offlinePayeeBank, offlinePayeeAccount } = await import('./config')
   return [offlinePayeeName, offlinePayeeBank, offlinePayeeAccount]

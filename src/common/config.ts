@@ -35,6 +35,7 @@ export const updateHosts = setting(env.VITE_UPDATE_HOSTS, '')
 
 /** The installed app's version, compared with the server's latest by the update check. */
 export const versionCode = 3
+/** The version as the app stores show it, kept beside the code. */
 export const versionName = '1.0.3'
 
 /** Time limit of an API request, an upload and a download. */

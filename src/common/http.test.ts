@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { PayloadOf } from '@contract/endpoints'
+import { SESSIONLESS_PATHS } from '@contract/sessionless'
 import { fakeApi } from '@/test/api'
 import {
   COMMON_HEADER,
@@ -11,7 +13,7 @@ import {
   type HttpDeps,
 } from './http'
 
-function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response) {
+function setup(answer: (url: string, init: RequestInit) => Promise<Response> | Response, token?: () => string | undefined) {
   const calls: { url: string; init: RequestInit }[] = []
   const deps: HttpDeps = {
     baseUrl: 'https://api.example.test/index.php/api',
@@ -22,6 +24,7 @@ function setup(answer: (url: string, init: RequestInit) => Promise<Response> | R
     }) as unknown as typeof fetch,
     toast: vi.fn(),
     onUnauthorized: vi.fn(),
+    token,
   }
   return { http: createHttp(deps), deps, calls }
 }
@@ -37,7 +40,7 @@ describe('http', () => {
     [404, undefined, false],
   ])('status %i: toast %s, logout %s, and the reply still reaches the page', async (status, toast, logout) => {
     const { http, deps } = setup(() => json({ data: reply }, status))
-    await expect(http.post('/order/list', { token: 't' })).resolves.toEqual(reply)
+    await expect(http.post('/order/list', { page: 1, status: 0 })).resolves.toEqual(reply)
     if (toast) expect(deps.toast).toHaveBeenCalledWith(toast)
     else expect(deps.toast).not.toHaveBeenCalled()
     expect(deps.onUnauthorized).toHaveBeenCalledTimes(logout ? 1 : 0)
@@ -70,7 +73,7 @@ describe('http', () => {
 
   it('posts form-encoded fields to baseUrl + path with exactly one header', async () => {
     const { http, calls } = setup(() => json({ data: reply }))
-    await http.post('/Test/echo', { token: 'a b&c', password: '12=34', n: 5 })
+    await http.request({ url: '/Test/echo', method: 'POST', data: { token: 'a b&c', password: '12=34', n: 5 } })
     const [call] = calls
     expect(call!.url).toBe('https://api.example.test/index.php/api/Test/echo')
     expect(call!.init.method).toBe('POST')
@@ -83,20 +86,77 @@ describe('http', () => {
   it('sends an empty body without fields and leaves out fields that have no value', async () => {
     const { http, calls } = setup(() => json({ data: reply }))
     await http.post('/index')
-    await http.post('/test/echo', { token: undefined, keep: '' })
+    await http.request({ url: '/test/echo', method: 'POST', data: { token: undefined, keep: '' } })
     expect(calls[0]!.init.body).toBe('')
     expect(calls[1]!.init.body).toBe('keep=')
   })
 
   it('puts the fields of a GET into the query string', async () => {
     const { http, calls } = setup(() => json({ data: reply }))
-    await http.get('/test/echo', { name: '茶', page: 2 })
+    await http.get('/goods/getGoodsByName', { gname: '茶', page: 2 })
     expect(calls[0]!.url).toBe(
-      'https://api.example.test/index.php/api/test/echo?name=%E8%8C%B6&page=2',
+      'https://api.example.test/index.php/api/goods/getGoodsByName?gname=%E8%8C%B6&page=2',
     )
     expect(calls[0]!.init.method).toBe('GET')
     expect(calls[0]!.init.body).toBeUndefined()
     expect(calls[0]!.init.headers).toEqual(COMMON_HEADER)
+  })
+})
+
+describe('the session token', () => {
+  const bodies = async (token: () => string | undefined, send: (http: ReturnType<typeof setup>['http']) => unknown) => {
+    const { http, calls } = setup(() => json({ data: reply }), token)
+    await send(http)
+    return calls.map((call) => call.init.body)
+  }
+
+  it('goes first in the body of a member call, as the session holds it when the call goes out', async () => {
+    let token: string | undefined = 'first'
+    const sent = await bodies(
+      () => token,
+      async (http) => {
+        await http.post('/order/list', { page: 2, status: 0 })
+        token = undefined
+        await http.post('/order/list', { page: 2, status: 0 })
+        await http.post('/My/index')
+      },
+    )
+    expect(sent).toEqual(['token=first&page=2&status=0', 'page=2&status=0', ''])
+  })
+
+  it.each(SESSIONLESS_PATHS)('is never sent to %s, logged in or not', async (path) => {
+    const { http, calls } = setup(() => json({ data: reply }), () => 'T')
+    // Without the fields some of them need: the server is not asked here, and the body tells the token's absence.
+    await http.post(path as '/index')
+    expect(calls[0]!.init.body).toBe('')
+  })
+
+  it('is the one the call names when it acts for a session the client was not given', async () => {
+    const sent = await bodies(
+      () => 'store',
+      (http) => http.post('/order/list', { page: 1, status: 0 }, { token: 'asked' }),
+    )
+    expect(sent).toEqual(['token=asked&page=1&status=0'])
+  })
+
+  it('types the call by its path: fields, reply and nothing the contract lacks', () => {
+    const { http } = setup(() => json({ data: reply }))
+    expectTypeOf(http.post('/index')).resolves.toEqualTypeOf<ApiReply<PayloadOf<'/index'>> | undefined>()
+    expectTypeOf(http.post('/order/list', { page: 1, status: 0 })).resolves.toEqualTypeOf<
+      ApiReply<PayloadOf<'/order/list'>> | undefined
+    >()
+    // Type checks only: none of these calls is sent.
+    const unsent = () => {
+      // @ts-expect-error: no endpoint has this path
+      void http.post('/order/lists', { page: 1 })
+      // @ts-expect-error: the product page's call needs the product's id
+      void http.post('/goods/getGoodsById')
+      // @ts-expect-error: the client adds the token itself
+      void http.post('/My/index', { token: 't' })
+      // @ts-expect-error: a field the endpoint does not take
+      void http.post('/index/articleDetail', { id: 1, extra: 1 })
+    }
+    expect(unsent).toBeTypeOf('function')
   })
 })
 
@@ -130,7 +190,7 @@ describe('a long reply read in parts', () => {
     const body = inTwoParts(text, PREVIEW_BYTES + 100)
     const { http } = setup(() => body.response)
     const heads: ApiReply[] = []
-    const answer = http.post('/Money/detail', { token: 't' }, { preview: (head) => heads.push(head) })
+    const answer = http.post('/Money/detail', {}, { preview: (head) => heads.push(head) })
     await vi.waitFor(() => expect(heads).toHaveLength(1))
     const rows = heads[0]!.data as unknown[]
     expect(heads[0]).toMatchObject({ code: 1, msg: '获取成功' })
@@ -201,15 +261,15 @@ describe('encodeFields', () => {
 
 describe('the shared client', () => {
   it('ends the session on a 401 answer: "请登录", store logged out, "userInfo" removed', async () => {
-    const { http, onUnauthorized } = await import('./http')
+    const { http } = await import('./http')
     const { useUserStore } = await import('@/store/modules/user')
     const { fakes } = await import('@/test/platform')
-    // As start-up wires it.
-    onUnauthorized(() => useUserStore().logout())
+    // Wired as start-up wires it, by the tests' setup.
     const user = useUserStore()
     user.login({ token: 'stale', nickname: 'x' })
-    fakeApi({ '/My/index': json({ data: { code: 0, msg: '登录已失效', data: null } }, 401) })
-    const answer = await http.post('/My/index', { token: user.token })
+    const api = fakeApi({ '/My/index': json({ data: { code: 0, msg: '登录已失效', data: null } }, 401) })
+    const answer = await http.post('/My/index')
+    expect(api.calls).toEqual([{ path: '/My/index', fields: { token: 'stale' } }])
     expect(answer).toEqual({ code: 0, msg: '登录已失效', data: null })
     expect(fakes.feedback.lastToast()).toBe('请登录')
     expect(user.loginStatus).toBe(false)
@@ -233,7 +293,7 @@ describe('an answer the start page fetched early', () => {
     [500, '服务端错误', false],
   ])('is handled as the call’s own: status %i gives %s', async (status, toast, logout) => {
     const { http, deps, calls } = early(Promise.resolve({ status, text: JSON.stringify({ data: reply }) }))
-    await expect(http.post('/goods/getGoodsById', { token: 't', gid: 3 })).resolves.toEqual(reply)
+    await expect(http.post('/goods/getGoodsById', { gid: 3 }, { token: 't' })).resolves.toEqual(reply)
     expect(calls).toEqual([])
     expect(deps.toast).toHaveBeenCalledWith(toast)
     expect(deps.onUnauthorized).toHaveBeenCalledTimes(logout ? 1 : 0)
@@ -241,7 +301,9 @@ describe('an answer the start page fetched early', () => {
 
   it('that failed leaves the call to be sent, and says nothing of its own failure', async () => {
     const { http, deps, calls, offered } = early(Promise.reject(new TypeError('Failed to fetch')))
-    await expect(http.post('/goods/getGoodsById', { token: 't', gid: 3 })).resolves.toMatchObject({ msg: 'from the call' })
+    await expect(http.post('/goods/getGoodsById', { gid: 3 }, { token: 't' })).resolves.toMatchObject({
+      msg: 'from the call',
+    })
     expect(offered).toEqual(['https://api.example.test/index.php/api/goods/getGoodsById token=t&gid=3'])
     expect(calls).toHaveLength(1)
     expect(deps.toast).not.toHaveBeenCalled()

@@ -1,5 +1,6 @@
 // The API client: one form-encoded call per request, the reply envelope handed to the page as it came.
 import type { EndpointPath, FieldsOf, PayloadOf } from '@contract/endpoints'
+import { SESSIONLESS_PATHS } from '@contract/sessionless'
 import { baseUrl, requestTimeout } from './config'
 import { feedback } from '@/platform'
 import { timeoutSignal } from '@/platform/timeout'
@@ -28,7 +29,20 @@ export interface RequestOptions {
   preview?(head: ApiReply): void
 }
 
-export type CallOptions = Pick<RequestOptions, 'preview'>
+export interface CallOptions extends Pick<RequestOptions, 'preview'> {
+  /** The session the call acts for, when it is not the one the client was given (see connectSession). */
+  token?: string
+}
+
+/** What a page gives for a call: the endpoint's fields but the token, which the client adds itself. */
+export type CallFields<P extends EndpointPath> = Omit<FieldsOf<P>, 'token'> & { token?: never }
+
+/** The fields may be left out only where the endpoint needs none. */
+export type CallArgs<P extends EndpointPath> = object extends CallFields<P>
+  ? [fields?: CallFields<P>, call?: CallOptions]
+  : [fields: CallFields<P>, call?: CallOptions]
+
+const sessionless: ReadonlySet<string> = new Set(SESSIONLESS_PATHS)
 
 /** How much of a long body is read before its start is offered as a preview: about a hundred ledger rows. */
 export const PREVIEW_BYTES = 8 * 1024
@@ -158,12 +172,11 @@ export interface HttpDeps {
   fetch: typeof fetch
   toast(text: string): void
   onUnauthorized(): void
+  /** The session's token, read as each member call goes out; undefined while logged out. */
+  token?(): string | undefined
   /** The answer the start page already has to this very call, if any (see early-calls.ts). */
   early?(url: string, body: string): Promise<EarlyAnswer> | undefined
 }
-
-type TypedFields<P extends string> = P extends EndpointPath ? FieldsOf<P> : Fields
-type TypedPayload<P extends string> = P extends EndpointPath ? PayloadOf<P> : unknown
 
 export function createHttp(deps: HttpDeps) {
   async function request(options: RequestOptions): Promise<ApiReply | undefined> {
@@ -214,31 +227,41 @@ export function createHttp(deps: HttpDeps) {
     return readReply(text)
   }
 
+  /**
+   * A call of the contract: the session's token goes first in the body of every endpoint that acts for a member
+   * (where the start page's early call puts it too, so that the bodies match) and with no other.
+   */
+  function call<P extends EndpointPath>(method: 'GET' | 'POST', path: P, args: CallArgs<P>) {
+    const [fields, { token = deps.token?.(), ...rest } = {}] = args as [Fields | undefined, CallOptions | undefined]
+    const data = sessionless.has(path) ? fields : { token, ...fields }
+    return request({ url: path, method, data, ...rest }) as Promise<ApiReply<PayloadOf<P>> | undefined>
+  }
+
   return {
     request,
-    post<P extends string>(path: P, fields?: TypedFields<P>, call?: CallOptions) {
-      return request({ url: path, method: 'POST', data: fields as Fields, ...call }) as Promise<
-        ApiReply<TypedPayload<P>> | undefined
-      >
-    },
-    get<P extends string>(path: P, fields?: TypedFields<P>, call?: CallOptions) {
-      return request({ url: path, method: 'GET', data: fields as Fields, ...call }) as Promise<
-        ApiReply<TypedPayload<P>> | undefined
-      >
-    },
+    post: <P extends EndpointPath>(path: P, ...args: CallArgs<P>) => call('POST', path, args),
+    get: <P extends EndpointPath>(path: P, ...args: CallArgs<P>) => call('GET', path, args),
   }
 }
 
 export type Http = ReturnType<typeof createHttp>
 
-let unauthorized: () => void = () => undefined
+/** The session as the shared client meets it; the store lives in a layer above this one. */
+export interface SessionLink {
+  /** The token of the member logged in now, undefined while nobody is. */
+  token(): string | undefined
+  /** Ends the session: what the client does on a 401 besides "请登录". */
+  logout(): void
+}
+
+let session: SessionLink | undefined
 
 /**
- * What the shared client does on a 401 besides "请登录": start-up passes the session's logout, which lives in a
- * layer above this one.
+ * Hands the shared client the session, which start-up makes once the store is there. Until then the client sends
+ * no token (the start page's early calls read the stored session themselves).
  */
-export function onUnauthorized(handler: () => void): void {
-  unauthorized = handler
+export function connectSession(link: SessionLink): void {
+  session = link
 }
 
 export const http: Http = createHttp({
@@ -246,6 +269,7 @@ export const http: Http = createHttp({
   timeout: requestTimeout,
   fetch: (...args) => globalThis.fetch(...args),
   toast: (text) => feedback.toast(text),
-  onUnauthorized: () => unauthorized(),
+  onUnauthorized: () => session?.logout(),
+  token: () => session?.token(),
   early: (url, body) => takeEarlyCall(url, body),
 })

@@ -1,17 +1,15 @@
 // Exchanging one balance for another: a dialog with a quantity field, the call, a reload of the page's figures,
 // and "兑换成功" 50 ms after the answer.
 import { readonly, ref } from 'vue'
-import { http } from '@/common/http'
+import type { ApiReply } from '@/common/http'
 import { feedback } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
 import { usePageScope } from './usePageScope'
 
 export interface ExchangeOptions {
   /** The dialog's title. */
   title: string
-  /** The exchange call and the field that carries the quantity, as typed. */
-  path: '/Pay/redeem_ticket' | '/Money/exchange'
-  field: 'money' | 'num'
+  /** The exchange call with the quantity as typed. */
+  send(quantity: string): Promise<ApiReply | undefined>
   /** Loads the page's figures again after an exchange. */
   reload(): unknown
 }
@@ -19,7 +17,6 @@ export interface ExchangeOptions {
 export const EXCHANGE_PLACEHOLDER = '(提示：请输入兑换数量)'
 
 export function useExchange(options: ExchangeOptions) {
-  const user = useUserStore()
   const scope = usePageScope()
   const busy = ref(false)
 
@@ -30,8 +27,7 @@ export function useExchange(options: ExchangeOptions) {
       const answer = await feedback.modal({ title: options.title, editable: true, placeholder: EXCHANGE_PLACEHOLDER })
       if (!answer.confirm || !scope.active) return
       // Sent as typed, also when empty: the server says what is wrong with it.
-      const fields = { token: user.token, [options.field]: answer.content ?? '' }
-      const reply = await http.post(options.path, fields).catch(() => undefined)
+      const reply = await options.send(answer.content ?? '').catch(() => undefined)
       if (!reply || !scope.active) return
       if (reply.code !== 1) return feedback.toast(reply.msg)
       void options.reload()

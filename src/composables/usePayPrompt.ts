@@ -3,7 +3,6 @@ import { computed, readonly, ref, shallowRef } from 'vue'
 import { http } from '@/common/http'
 import { flagOf } from '@/common/read'
 import { feedback, navigator } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
 import { routes } from '@/common/routes'
 import { usePageScope } from './usePageScope'
 
@@ -26,7 +25,6 @@ export const PAID_DELAY_MS = 2000
 
 /** Call once in a paying page's setup: the status query goes out at once. */
 export function usePayPrompt(options: PayPromptOptions) {
-  const user = useUserStore()
   // The status answer, the prompt's answer and the way home belong to the page that asked.
   const scope = usePageScope()
   /** The status as the server sent it; false until it has answered. */
@@ -41,7 +39,7 @@ export function usePayPrompt(options: PayPromptOptions) {
   let prompting = false
 
   async function getPayType() {
-    const reply = await http.post('/order/payPwd', { token: user.token }).catch(() => undefined)
+    const reply = await http.post('/order/payPwd').catch(() => undefined)
     if (!reply || !scope.active) return
     if (reply.code === 1) payType.value = reply.data
     else feedback.toast(reply.msg)

@@ -2,6 +2,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { PREVIEW_BYTES, type ApiReply } from '@/common/http'
+import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type ApiAnswer } from '@/test/api'
 import { useReply } from './useReply'
 
@@ -11,14 +12,13 @@ const readMoney = (data: unknown) =>
 function open(answer: ApiAnswer | (() => Promise<ApiAnswer>), onRefused = vi.fn()) {
   const api = fakeApi({ '/Money/index': answer })
   const page = effectScope()
-  const reply = page.run(() =>
-    useReply({ path: '/Money/index', fields: () => ({ token: 'T' }), initial: '0', read: readMoney, onRefused }),
-  )!
+  useUserStore().login({ token: 'T' })
+  const reply = page.run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney, onRefused }))!
   return { api, page, reply, onRefused }
 }
 
 describe('a page that loads once', () => {
-  it('asks at once with its fields and shows what the reader took', async () => {
+  it("asks at once with the session's token and shows what the reader took", async () => {
     const { api, reply } = open({ code: 1, msg: '', data: { money: '12.50' } })
     expect(reply.state.value).toBe('loading')
     await flushPromises()
@@ -90,7 +90,7 @@ describe('a page that loads once', () => {
       fakeApi({ '/Money/detail': new Response(body) })
       const page = effectScope()
       const shown = page.run(() =>
-        useReply<string[]>({ path: '/Money/detail', initial: [], read: readRows, preview: true }),
+        useReply({ path: '/Money/detail', initial: [] as string[], read: readRows, preview: true }),
       )!
       return { shown, rest: (error?: Error) => rest(error) }
     }

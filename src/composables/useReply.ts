@@ -1,24 +1,28 @@
 // A page that loads once: one call, its code checked, its payload read into the page's state, kept on failure.
 import { readonly, ref, shallowRef, type Ref } from 'vue'
-import { http, type ApiReply, type Fields } from '@/common/http'
+import type { EndpointPath, PayloadOf } from '@contract/endpoints'
+import { http, type ApiReply, type CallArgs, type CallFields } from '@/common/http'
 import { usePageScope } from './usePageScope'
 
 /** idle: not asked yet; loading: on its way; done: read; error: no answer, a refusal or a reply of the wrong shape. */
 export type ReplyState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface ReplyOptions<T> {
+export interface ReplyOptions<P extends EndpointPath, T> {
   /** The endpoint, as "/Money/index". */
-  path: string
-  /** The fields, read when the call goes out (so the token is the current one). */
-  fields?: () => Fields
+  path: P
+  /** The fields, read when the call goes out; the API client adds the session's token. */
+  fields?: () => CallFields<P>
   /** What the page shows before the answer, and keeps when there is none. */
   initial: T
-  /** The page's state from the reply's `data`; undefined when it lacks what the page shows. */
-  read(data: unknown): T | undefined
+  /**
+   * The page's state from the reply's `data`; undefined when it lacks what the page shows. The payload is typed as
+   * the contract says, but comes from the network: a reader checks what it uses.
+   */
+  read(data: PayloadOf<P>): T | undefined
   /** Which code is success; 1 unless the page says otherwise. */
   accepts?(code: number): boolean
   /** A refusal, for pages that tell the member (`msg` in a toast or a dialog); not called once the page closed. */
-  onRefused?(reply: ApiReply): void
+  onRefused?(reply: ApiReply<PayloadOf<P>>): void
   /** Asks at once (the default); false leaves it to `load()`. */
   immediate?: boolean
   /**
@@ -29,7 +33,7 @@ export interface ReplyOptions<T> {
   preview?: boolean
 }
 
-export function useReply<T>(options: ReplyOptions<T>) {
+export function useReply<P extends EndpointPath, T>(options: ReplyOptions<P, T>) {
   const data = shallowRef<T>(options.initial) as Ref<T>
   const state = ref<ReplyState>('idle')
   const scope = usePageScope()
@@ -44,13 +48,13 @@ export function useReply<T>(options: ReplyOptions<T>) {
     state.value = 'loading'
     const preview = (head: ApiReply) => {
       if (mine !== asked || !scope.active || !accepts(head.code)) return
-      const start = options.read(head.data)
+      const start = options.read(head.data as PayloadOf<P>)
       if (start !== undefined) data.value = start
     }
     // A lost connection has been reported by the API client.
-    const reply = await http
-      .post(options.path, options.fields?.(), options.preview ? { preview } : undefined)
-      .catch(() => undefined)
+    // The fields are the path's own, which the client's type cannot see through a path not yet known.
+    const args = [options.fields?.(), options.preview ? { preview } : undefined] as CallArgs<P>
+    const reply = await http.post(options.path, ...args).catch(() => undefined)
     if (mine !== asked || !scope.active) return false
     if (reply && !accepts(reply.code)) {
       fail()

@@ -2,6 +2,7 @@ import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { Transfer, UploadOptions, UploadResult } from '@/platform/transfer'
+import { useUserStore } from '@/store/modules/user'
 import { readUploadResult, useUpload } from './useUpload'
 
 const envelope = (reply: unknown) => JSON.stringify({ data: reply })
@@ -40,6 +41,19 @@ function fakeTransfer() {
 const file = { url: '/up', file: new Blob(['x']), name: 'image', formData: { type: 'BACK' } }
 
 describe('the upload composable', () => {
+  it.each([
+    ['the session’s token', 'tok-9', 'tok-9'],
+    ['an empty token while logged out', undefined, ''],
+  ])('sends %s in a header and among the form fields', async (_, token, sent) => {
+    const transfer = fakeTransfer()
+    if (token) useUserStore().login({ token })
+    void effectScope().run(useUpload)!.upload({ ...file, header: { 'X-Kind': 'receipt' } })
+    expect(transfer.sent[0]).toMatchObject({
+      header: { 'X-Kind': 'receipt', token: sent },
+      formData: { type: 'BACK', token: sent },
+    })
+  })
+
   it('sends one upload at a time, reports its progress and ends done with the reply', async () => {
     const { sent, answers } = fakeTransfer()
     const up = effectScope().run(useUpload)!

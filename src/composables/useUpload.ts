@@ -1,8 +1,10 @@
-// One file upload at a time over the platform's transfer service, with its progress and the rule for success.
+// One file upload at a time over the platform's transfer service, with its progress and the rule for success. It
+// carries the session's token as the upload host expects it, in a header and among the form fields.
 import { readonly, ref, shallowRef } from 'vue'
 import { readReply, type ApiReply } from '@/common/http'
 import { transfer } from '@/platform'
 import type { UploadOptions, UploadResult } from '@/platform/transfer'
+import { useUserStore } from '@/store/modules/user'
 import { usePageScope } from './usePageScope'
 
 /** idle: nothing sent yet; uploading: on its way; done: the server took it; failed: the last upload did not. */
@@ -35,6 +37,7 @@ export function useUpload() {
   /** The reply of the last successful upload. */
   const reply = shallowRef<ApiReply | undefined>(undefined)
   const scope = usePageScope()
+  const user = useUserStore()
 
   /**
    * Sends the file; resolves with the outcome, or undefined when nothing was sent (another upload is on its way)
@@ -46,7 +49,13 @@ export function useUpload() {
     progress.value = 0
     let outcome: UploadOutcome
     try {
-      const result = await transfer.upload({ ...options, onProgress: (percent) => (progress.value = percent) })
+      const token = user.token ?? ''
+      const result = await transfer.upload({
+        ...options,
+        header: { ...options.header, token },
+        formData: { ...options.formData, token },
+        onProgress: (percent) => (progress.value = percent),
+      })
       outcome = readUploadResult(result)
     } catch {
       outcome = { ok: false, reason: 'lost', msg: '' }

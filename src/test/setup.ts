@@ -1,16 +1,22 @@
-// Every app test starts with fresh fakes of the platform and a fresh store, and ends with the real fetch back.
+// Every app test starts with fresh fakes of the platform and a fresh store wired to the API client, and ends with
+// the real fetch back.
 // What it mounts gets the app-wide widgets, is unmounted when the test ends, and a Vue warning fails the test.
 import { afterEach, beforeEach } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { connectSession } from '@/common/http'
 import { registerWidgets } from '@/common/widgets'
 import { installPlatform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
+import { useUserStore } from '@/store/modules/user'
 import { restoreFetch } from './api'
 import { fakeClipboard, fakeDevice, fakeFeedback } from './fakes'
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  // As start-up wires it: member calls carry the store's token, and a 401 ends the session.
+  const user = useUserStore()
+  connectSession({ token: () => user.token, logout: () => user.logout() })
   installPlatform({
     storage: memoryStorage(),
     feedback: fakeFeedback(),

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import TeamFriendList from './TeamFriendList.vue'
 import TeamList from './TeamList.vue'
-import TeamSpreadList from './TeamSpreadList.vue'
 import {
   MEMBER_PICTURE,
   ORDER_MEMBER_PICTURE,
@@ -60,12 +58,12 @@ describe('reading member rows', () => {
   })
 })
 
-const mountList = (component: object, userList: unknown[]) =>
-  mount(component, { props: { userList } })
+const mountList = (kind: 'friend' | 'spread' | 'team', userList: unknown[]) =>
+  mount(TeamList as object, { props: { kind, userList } })
 
 describe('member lists', () => {
   it('friendList draws each row with the fixed picture, the level in green and its two market figures', () => {
-    const w = mountList(TeamFriendList, [
+    const w = mountList('friend', [
       { id: 1, phone: '139****5678', level_name: '金卡会员', sumMoney: '21.75', total_consume: '105.00' },
       { id: 2, phone: '会员4****4321', level_name: '普通会员', sumMoney: '0.00', total_consume: '3.00' },
     ])
@@ -78,15 +76,22 @@ describe('member lists', () => {
   })
 
   it.each([
-    [TeamSpreadList, { id: 1, img: ORDER_MEMBER_PICTURE, phone: 'p', level_name: 'l', money: '5.00', sumMoney: '25.00' }, ['昨日订单：￥5.00', '累积订单：￥25.00']],
-    [TeamList, { img: ORDER_MEMBER_PICTURE, phone: 'p', level_name: 'l', sumMoney: '129.75' }, ['累积团队订单：￥129.75']],
-  ])('%#: the order lists show their own figures and the order pages’ picture', (component, row, figures) => {
-    const w = mountList(component, [row])
+    ['spread' as const, { id: 1, img: ORDER_MEMBER_PICTURE, phone: 'p', level_name: 'l', money: '5.00', sumMoney: '25.00' }, ['昨日订单：￥5.00', '累积订单：￥25.00']],
+    ['team' as const, { img: ORDER_MEMBER_PICTURE, phone: 'p', level_name: 'l', sumMoney: '129.75' }, ['累积团队订单：￥129.75']],
+  ])('the %s list shows its own figures and the order pages’ picture', (kind, row, figures) => {
+    const w = mountList(kind, [row])
     expect(w.find('.team-row img').attributes('src')).toBe(ORDER_MEMBER_PICTURE)
     expect(w.findAll('.team-row__figure').map((f) => f.text())).toEqual(figures)
   })
 
-  it('draws no row for an empty list', () => {
-    expect(mountList(TeamFriendList, []).findAll('.team-row')).toHaveLength(0)
+  it.each([
+    ['friend' as const, 'team-friend-list', true],
+    ['spread' as const, 'team-spread-list', true],
+    ['team' as const, 'team-list', false],
+  ])('the %s list keeps its class, draws a separator only where it has one, and no row when empty', (kind, name, divided) => {
+    const w = mountList(kind, [])
+    expect(w.classes()).toEqual([name])
+    expect(w.find('.divider').exists()).toBe(divided)
+    expect(w.findAll('.team-row')).toHaveLength(0)
   })
 })

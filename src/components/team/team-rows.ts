@@ -54,6 +54,65 @@ export interface PromoterDetailRow {
   count: number
 }
 
+/** A figure at the right of a member row. */
+export interface MemberFigure {
+  /** With its full-width colon, e.g. "市场今日业绩：". */
+  label: string
+  /** Shown after "￥", as sent. */
+  amount: string
+}
+
+/** The rows of each member list: `friendList`, `spreadList` and `teamList`. */
+export interface TeamListRows {
+  friend: FriendRow
+  spread: SpreadRow
+  team: TeamRow
+}
+export type TeamListKind = keyof TeamListRows
+
+/** How a member list draws its rows; each list differs from the others only in these. */
+export interface TeamListLook<R> {
+  /** The list's own class. */
+  className: string
+  /** A separator above the first row. */
+  divided: boolean
+  picture(row: R): string
+  figures(row: R): MemberFigure[]
+  key(row: R, index: number): string | number
+}
+
+const idKey = (row: { id: number | undefined }, index: number) => row.id ?? `row-${index}`
+
+export const TEAM_LISTS: { readonly [K in TeamListKind]: TeamListLook<TeamListRows[K]> } = {
+  friend: {
+    className: 'team-friend-list',
+    divided: true,
+    picture: () => MEMBER_PICTURE,
+    figures: (row) => [
+      { label: '市场今日业绩：', amount: row.sumMoney },
+      { label: '市场累计业绩：', amount: row.total_consume },
+    ],
+    key: idKey,
+  },
+  spread: {
+    className: 'team-spread-list',
+    divided: true,
+    picture: (row) => row.img,
+    figures: (row) => [
+      { label: '昨日订单：', amount: row.money },
+      { label: '累积订单：', amount: row.sumMoney },
+    ],
+    key: idKey,
+  },
+  team: {
+    className: 'team-list',
+    divided: false,
+    picture: (row) => row.img,
+    figures: (row) => [{ label: '累积团队订单：', amount: row.sumMoney }],
+    key: (_row, index) => index,
+  },
+}
+
 const rows =
   <T>(read: (r: Record<string, unknown>) => T) =>
   (list: unknown): T[] =>

@@ -56,7 +56,7 @@ export function warmOrderList(token: string, status: number = ORDER_STATUS_ANY, 
   warm = mine
   headerArt ??= warmPicture(ORDER_HEADER_ART, '')
   void quiet
-    .post('/order/list', { token, page: 1, status })
+    .post('/order/list', { page: 1, status }, { token })
     .then((reply) => {
       if (warm !== mine || !reply || !Array.isArray(reply.data)) return
       mine.rows = reply.data

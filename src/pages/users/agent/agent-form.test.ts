@@ -32,10 +32,10 @@ describe('the agent form’s region', () => {
     const chosen = chooseRegion(atLevel(3), district)
     const moved = { ...chosen, radio1: 1 as const }
     expect(moved.planLocate).toBe('广东省-深圳市-南山区')
-    expect(agentFields(moved, 'T')).toMatchObject({ agentId: 1, pro_id: 1964, city_id: 2010, area_id: 2016 })
+    expect(agentFields(moved)).toMatchObject({ agentId: 1, pro_id: 1964, city_id: 2010, area_id: 2016 })
 
     const raised = { ...chooseRegion(atLevel(1), district.slice(0, 1)), radio1: 3 as const }
-    expect(agentFields(raised, 'T')).toMatchObject({ agentId: 3, pro_id: 1964, city_id: '', area_id: '' })
+    expect(agentFields(raised)).toMatchObject({ agentId: 3, pro_id: 1964, city_id: '', area_id: '' })
   })
 
   it('shows "请选择地区" until the first region is chosen, also after the level changes', () => {
@@ -44,8 +44,7 @@ describe('the agent form’s region', () => {
   })
 
   it('an empty form sends level 0 and empty fields', () => {
-    expect(agentFields(emptyAgentForm(), 'T')).toEqual({
-      token: 'T',
+    expect(agentFields(emptyAgentForm())).toEqual({
       agentId: 0,
       pro_id: '',
       city_id: '',

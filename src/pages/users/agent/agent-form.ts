@@ -1,5 +1,5 @@
 // The agent application's form: what a region choice does to the ids, and the fields sent to the server.
-import type { FieldsOf } from '@contract/endpoints'
+import type { CallFields } from '@/common/http'
 import type { RegionChoice } from '@/components/region/region-columns'
 
 export type AgentLevel = 0 | 1 | 2 | 3
@@ -53,9 +53,8 @@ export function chooseRegion(form: AgentForm, choices: readonly RegionChoice[]):
 }
 
 /** The fields of "/agent/addAgent", as they stand: the server checks them. */
-export function agentFields(form: AgentForm, token: string | undefined): FieldsOf<'/agent/addAgent'> {
+export function agentFields(form: AgentForm): CallFields<'/agent/addAgent'> {
   return {
-    token,
     agentId: form.radio1,
     pro_id: form.pro_id,
     city_id: form.city_id,

@@ -4,16 +4,16 @@ import { Popup } from 'vant'
 import table from '@contract/region-table.json'
 import type { RegionTable } from '@contract/regions'
 import { fakes } from '@/test/platform'
-import AddressPicker from './AddressPicker.vue'
+import RegionPicker from './RegionPicker.vue'
 import { loadRegionTable } from './region-table'
 
 vi.mock('./region-table', () => ({ loadRegionTable: vi.fn() }))
 
-describe('AddressPicker without its table', () => {
+describe('RegionPicker without its table', () => {
   it('says so at the tap when the table did not arrive, and opens at the next tap once it does', async () => {
     const load = vi.mocked(loadRegionTable)
     load.mockRejectedValue(new Error('offline'))
-    const w = mount(AddressPicker, { slots: { default: '<span class="face">请选择地区</span>' } })
+    const w = mount(RegionPicker, { slots: { default: '<span class="face">请选择地区</span>' } })
     await flushPromises()
     await w.find('.face').trigger('click')
     await flushPromises()

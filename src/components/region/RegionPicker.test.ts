@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
-import AddressPicker from './AddressPicker.vue'
+import RegionPicker from './RegionPicker.vue'
 import { loadRegionTable } from './region-table'
 
 async function picker(level?: number) {
   // The table's chunk is fetched once; on a phone it is in by the time of the tap.
   await loadRegionTable()
-  const w = mount(AddressPicker, {
+  const w = mount(RegionPicker, {
     props: level === undefined ? {} : { level },
     slots: { default: '<span class="face">请选择地区</span>' },
     attachTo: document.body,
@@ -34,7 +34,7 @@ async function picker(level?: number) {
   return { w, open, turn, confirm, reports, columnTexts, vant }
 }
 
-describe('AddressPicker', () => {
+describe('RegionPicker', () => {
   it.each([
     [1, ['北京']],
     [2, ['北京', '北京市']],
