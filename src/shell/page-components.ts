@@ -1,6 +1,7 @@
 // One async component per route, so that each page's code is fetched when it is first opened, and once.
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { findPage, pages } from './pages'
+import { loadPage } from './page-files'
 import { navigator } from '@/platform'
 import { whenIdle } from '@/platform/frame'
 import type { Route } from '@/common/routes'
@@ -21,7 +22,7 @@ export function pageComponent(route: string): Component {
     const def = findPage(route)
     component = def
       ? defineAsyncComponent({
-          loader: def.load,
+          loader: () => loadPage(def),
           errorComponent: Failed,
           onError: (error, retry, fail, attempts) => {
             // A chunk lost to a flaky network is worth one more try before the page says so.
@@ -41,7 +42,7 @@ export async function prefetchPage(route: string): Promise<void> {
   const def = findPage(route)
   if (!def || loaded.has(route)) return
   try {
-    loaded.set(route, (await def.load()).default)
+    loaded.set(route, (await loadPage(def)).default)
   } catch {
     // Opened later, the page fetches its code again and says so if that fails too.
   }
