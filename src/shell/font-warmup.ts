@@ -2,6 +2,7 @@
 // up, and Chinese text does so once for each size and weight: on a page's first opening that was the larger part of
 // its first layout. While the app is idle, a hidden sample is laid out at every size and weight the loaded style
 // sheets ask for, so that the pages they belong to draw their first frame without that wait.
+import { whenIdle, type IdleDeadline } from '@/platform/frame'
 
 export interface FontStyle {
   /** A font-size value as the rule gives it, e.g. "calc(30 * var(--rpx))" or "14px". */
@@ -47,15 +48,9 @@ export function fontStylesOf(sheets: Iterable<CSSStyleSheet>): FontStyle[] {
   return [...found.values()]
 }
 
-interface Deadline {
-  timeRemaining(): number
-}
-export type IdleSlice = (run: (deadline: Deadline) => void) => void
+export type IdleSlice = (run: (deadline: IdleDeadline) => void) => void
 
-const idleSlice: IdleSlice = (run) =>
-  window.requestIdleCallback
-    ? window.requestIdleCallback(run, { timeout: 5000 })
-    : window.setTimeout(() => run({ timeRemaining: () => 8 }), 50)
+const idleSlice: IdleSlice = (run) => void whenIdle(run, { limit: 5000 })
 
 // A sample takes a few ms with the CPU of a slow phone; a slice stops while there is still room for one.
 const ROOM_MS = 6
@@ -73,7 +68,7 @@ export function warmFonts(styles: readonly FontStyle[], slice: IdleSlice = idleS
   doc.body.appendChild(box)
   const seen = new Set<string>()
   let next = 0
-  const work = (deadline: Deadline) => {
+  const work = (deadline: IdleDeadline) => {
     while (next < styles.length && deadline.timeRemaining() > ROOM_MS) {
       const { size, weight } = styles[next++]!
       const sample = doc.createElement('span')

@@ -122,9 +122,7 @@ export function afterFirstPage(run: () => void, options: AfterFirstPageOptions =
     run()
   }
   const idle = () => {
-    if (done) return
-    if (win.requestIdleCallback) win.requestIdleCallback(go, { timeout: 2000 })
-    else win.setTimeout(go, 0)
+    if (!done) whenIdle(go, { limit: 2000, win })
   }
   // Each new largest paint puts the start off again; a page that never paints anything larger starts after quiet.
   const settle = () => {
