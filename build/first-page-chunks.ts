@@ -65,8 +65,8 @@ export function firstPageChunks(files: readonly string[]) {
           taken.add(id)
         }
         // The widgets the page draws (the library's modules and style sheets behind them) come in one file beside
-        // it: in files of their own they were six more requests before the page could draw, where a browser asks one
-        // server for six at a time. The other pages that draw them (the product page's carousel) load that file.
+        // it: in files of their own they would be six more requests before the page could draw, where a browser asks
+        // one server for six at a time. The other pages that draw them (the product page's carousel) load that file.
         const widgets = new Set<string>()
         const visit = (id: string) => {
           // Vue and the rest of the start-up code's libraries stay where they are.

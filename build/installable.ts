@@ -57,8 +57,8 @@ export const installable = VitePWA({
   },
 })
 
-// The manifest and the icon the browser fetches with it took the first page's bandwidth on every start: the start
-// page names no manifest, and the app links it once its first page has drawn (src/platform/service-worker.ts).
+// The manifest and the icon the browser fetches with it would take the first page's bandwidth on every start: the
+// start page names no manifest, and the app links it once its first page has drawn (src/platform/service-worker.ts).
 const MANIFEST_LINK = /\s*<link rel="manifest" href="[^"]*"[^>]*>/
 export const manifestLinkLater: Plugin = {
   name: 'velmora-manifest-link-later',

@@ -1,5 +1,5 @@
 // The first text drawn at a font size and weight the app has not drawn yet waits for the browser to set that font
-// up, and Chinese text does so once for each size and weight: on a page's first opening that was the larger part of
+// up, and Chinese text does so once for each size and weight: on a page's first opening that is the larger part of
 // its first layout. While the app is idle, a hidden sample is laid out at every size and weight the loaded style
 // sheets ask for, so that the pages they belong to draw their first frame without that wait.
 import { whenIdle, type IdleDeadline } from '@/platform/frame'

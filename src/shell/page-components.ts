@@ -52,8 +52,8 @@ type Idle = (run: () => void) => void
 
 /**
  * Fetches the code of the pages members open most from the first screens, all in one idle moment, so that their
- * first opening does not wait for the network. The requests go out together: one after another they took a round
- * trip or two each, and a tap a second after start found its page still on the way. The code arriving runs in small
+ * first opening does not wait for the network. The requests go out together: one after another they take a round
+ * trip or two each, and a tap a second after start would find its page still on the way. The code arriving runs in small
  * tasks of its own, which a tap in between is not held up by. Then, each in an idle moment of its own, the tab pages
  * that can be are built, and the fonts the pages' style sheets ask for are set up. Resolves once the code is in.
  */
