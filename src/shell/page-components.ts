@@ -5,7 +5,6 @@ import { loadPage } from './page-files'
 import { navigator } from '@/platform'
 import { whenIdle } from '@/platform/frame'
 import type { Route } from '@/common/routes'
-import { fontStylesOf, warmFonts } from './font-warmup'
 
 const cache = new Map<string, Component>()
 /** Pages whose code has arrived: they are drawn at once, without a round through the async wrapper. */
@@ -83,8 +82,11 @@ export interface Ahead {
 }
 
 const buildTab = (route: Route) => void navigator.prepareTab(route)
-const warmSheetFonts = () => warmFonts(fontStylesOf(Array.from(document.styleSheets)))
-
+// The warm-up's code is fetched when it runs: the start-up code does without it.
+const warmSheetFonts = () =>
+  void import('@/common/font-warmup')
+    .then(({ fontStylesOf, warmFonts }) => warmFonts(fontStylesOf(Array.from(document.styleSheets))))
+    .catch(() => undefined)
 
 export interface AfterFirstPageOptions {
   /** How long the first page's paints must have stopped before the work starts. */

@@ -2,7 +2,6 @@
 // at once (through the reply cache, which says when such an answer is fresh). With it come the first screen's
 // pictures and the glyphs of its texts, so that the list's first frame finds them ready.
 import { ORDER_STATUS_ANY } from '@contract/constants'
-import { layOutAhead } from '@/common/lay-out-ahead'
 import { rpxSizes, warmPicture } from '@/common/picture'
 import { askAhead, takeAhead } from '@/common/reply-cache'
 import { FOOTER_TEXT } from '@/composables/usePagedList'
@@ -37,7 +36,8 @@ export function warmOrderList(token: string, status: number = ORDER_STATUS_ANY):
     const sizes = rpxSizes(ORDER_COVER_RPX)
     const cards = reply.data.slice(0, FIRST_SCREEN_CARDS).map(toOrderCard)
     held.pictures = cards.map((card) => warmPicture(card?.order_items[0].cover ?? '', sizes))
-    layOutAhead(firstScreenTexts(cards))
+    // The warm-up's code comes when it is needed, so that the My tab does not wait for it.
+    void import('@/common/font-warmup').then(({ layOutAhead }) => layOutAhead(firstScreenTexts(cards))).catch(() => undefined)
   })
 }
 
