@@ -1,8 +1,9 @@
 // The first page's API call, sent by the start page itself while the app's code is still on its way: on a slow phone
 // network the reply and the first screen's largest picture then arrive alongside the code, instead of two and three
-// round trips after it. The page still makes its call through http as it always does; the client hands it the early
-// answer to the very same call (same address, same body, so the same member's token), once, and sends the call
-// itself when there is no such answer or it failed.
+// round trips after it (the bench's paint of the home tab, a product page and a goods list). The page still makes its
+// call through http; the client hands it the early answer to the very same call (same address, same body, so the
+// same member's token), once, and sends the call itself when there is no such answer or it failed. The calls are
+// declared in first-calls.ts.
 
 /** An answer as the client reads it: the HTTP status and the body's text. */
 export interface EarlyAnswer {

@@ -1,7 +1,7 @@
 // The page table: every page of the app with its title, its window style and its file, and the four tabs. It is
-// plain data: the shell loads each page's file through page-components.ts, and the build imports the table as it
-// stands to pick the files it treats ahead (the start page's, the pages fetched ahead). So it imports nothing that
-// the build's config could not load.
+// plain data: the shell loads each page's file through page-files.ts, and the build imports the table as it stands
+// to pick the files it treats ahead (the start page's, the pages fetched ahead). So it imports nothing that the
+// build's config could not load.
 import { routes, type Route } from '../common/routes.ts'
 import type { StatusBarText } from '../platform/device.ts'
 
