@@ -90,7 +90,7 @@ const layers = [
 ].map((config) => ({ ...config, ignores: ['**/*.test.ts'] }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'coverage/**', 'public/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'coverage/**', 'public/**', 'e2e/artifacts/**', 'android/**', 'ios/**', 'scripts/cap-node/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -8,6 +8,7 @@ import { compileAhead } from './build/compile-ahead.ts'
 import { earlyCalls } from './build/early-calls.ts'
 import { firstPageChunks } from './build/first-page-chunks.ts'
 import { installable, manifestLinkLater } from './build/installable.ts'
+import { payeeSettings } from './build/payee-settings.ts'
 import { phoneChunkName } from './build/phone-chunks.ts'
 import { preloadFirstPage, tabBarPictures } from './build/preload-first-page.ts'
 import { rpx } from './build/rpx.ts'
@@ -22,6 +23,7 @@ const firstPages = firstPageChunks([pageFile(pages.find((p) => p.route === start
 
 export default defineConfig({
   plugins: [
+    payeeSettings(),
     vantIconFont,
     // Each puts its script just before the start-up code, in this order: the calls go out before the files.
     earlyCalls(),
@@ -98,7 +100,7 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
       },
-      // The build's plugins, each run over a small sample project.
+      // The build's own plugins (build/), the first pages' ones run over a small sample project.
       { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
     ],
   },

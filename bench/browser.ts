@@ -284,8 +284,7 @@ export async function measureTaps(
     await page.locator('.tab-bar').getByText('分类').click()
     await page.locator('[data-cate-section]').nth(6).waitFor()
     await settle(page, 1000)
-    // The highlight settles where the list's scroll rule puts it, often a later category than the one tapped: the
-    // tap is drawn once another row than before is highlighted.
+    // The tap is drawn once another row than before (the tapped one) is highlighted.
     out['category highlight'] = await timeTap('category highlight', 
       page,
       `(() => {

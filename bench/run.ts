@@ -86,7 +86,7 @@ if (!part('sizes')) {
     console.log(`  later, when idle: the toast and dialog widgets, JS ${kib(w.js)} gzip, CSS ${kib(w.css)} gzip more`)
   }
 } else {
-  console.log('no build in dist/: run "npm run build" first for the size figures')
+  console.log('no build in dist/: run "VITE_DEMO_PAYMENTS=1 npx vite build" first for the size figures')
 }
 
 async function apiRate(label: string, run: () => Promise<unknown>, count: number) {

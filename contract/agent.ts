@@ -1,9 +1,9 @@
 // Agent applications: a member applies to be the agent of a province, a city or a district.
 import { Type } from '@sinclair/typebox'
-import { endpoint, Token } from './common'
+import { endpoint, Token, Whole, WholeField } from './common'
 
-/** A whole number as the app sends it; empty while nothing was chosen. */
-const Id = Type.Optional(Type.Union([Type.Integer(), Type.String()]))
+/** A region id; empty while nothing was chosen. */
+const Id = Type.Optional(WholeField)
 const Text = Type.Optional(Type.String())
 
 export const agentEndpoints = {
@@ -11,7 +11,7 @@ export const agentEndpoints = {
     Type.Object({
       token: Token,
       /** The level applied for: 1 province, 2 city, 3 district; 0 when none was chosen. */
-      agentId: Id,
+      agentId: Type.Optional(Whole(3)),
       pro_id: Id,
       city_id: Id,
       area_id: Id,

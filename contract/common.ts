@@ -39,8 +39,38 @@ export type UserInfo = Static<typeof UserInfo>
 export const Money = Type.String()
 
 /** A whole number (id, quantity, page, status) as the app sends it: a number, or text taken from a route; form
- * bodies arrive as text. */
-export const WholeField = Type.Union([Type.Integer(), BoundedText(20)])
+ * bodies arrive as text. Endpoints whose field has a meaning at 0 (a status filter) read it themselves. */
+export const WholeText = Type.Union([Type.Integer(), BoundedText(20)])
+
+/**
+ * The server's reading of a whole-number field: the number when it is a whole number from 1 to `max`, undefined
+ * when the field is empty, null when it is anything else ("2.5", "-1", "0", "abc", a number past `max`).
+ */
+export function readWhole(value: number | string, max: number): number | undefined | null {
+  const text = String(value).trim()
+  if (text === '') return undefined
+  if (!/^\d{1,16}$/.test(text)) return null
+  const n = Number(text)
+  return n >= 1 && n <= max ? n : null
+}
+
+/**
+ * A whole-number field from 1 to `max` (an id, a quantity, a page). The app sends `WholeText`; the server's handler
+ * receives it decoded by `readWhole` (a number, undefined when empty, null otherwise) and says how it refuses null.
+ */
+export function Whole(max = Number.MAX_SAFE_INTEGER) {
+  return Type.Transform(WholeText)
+    .Decode((value) => readWhole(value, max))
+    .Encode((n): number | string => n ?? '')
+}
+
+/** An id: any whole number from 1. */
+export const WholeField = Whole()
+
+/** Most pieces of one order, whatever the stock: keeps sums far inside safe integers. */
+export const MAX_PIECES = 9_999
+/** The last page a paged list may be asked for. */
+export const MAX_PAGE = 100_000
 
 export const NoFields = Type.Object({})
 

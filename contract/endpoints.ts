@@ -1,5 +1,6 @@
 // The API of the app, one entry per endpoint path: the fields it takes and the payload of its reply. Each
-// controller (the first segment of a path) has its file of the same name: "/goods/getGoodsById" is in goods.ts.
+// controller (the first segment of a path) has its file of the same name: "/goods/getGoodsById" is in goods.ts;
+// the "/index" controller's is index-controller.ts, so that nobody takes it for a folder's barrel.
 // The demo server validates requests with these schemas and the app takes its types from them.
 import type { Static } from '@sinclair/typebox'
 import { agentEndpoints } from './agent'
@@ -7,7 +8,7 @@ import { distributionEndpoints } from './distribution'
 import { communicateEndpoints } from './communicate'
 import { crowdfundingEndpoints } from './crowdfunding'
 import { goodsEndpoints } from './goods'
-import { indexEndpoints } from './index'
+import { indexEndpoints } from './index-controller'
 import { locationEndpoints } from './location'
 import { merchantsEndpoints } from './merchants'
 import { myEndpoints } from './my'

@@ -1,6 +1,6 @@
 // The "/goods" controller: the category tree, the goods lists and the product page.
 import { Type, type Static } from '@sinclair/typebox'
-import { BoundedText, endpoint, Money, NoFields, Token, WholeField } from './common'
+import { BoundedText, endpoint, MAX_PAGE, Money, NoFields, Token, Whole, WholeField } from './common'
 
 export const TopCategory = Type.Object({ id: Type.Number(), name: Type.String() })
 export const SubCategory = Type.Object({ id: Type.Number(), name: Type.String(), image: Type.String() })
@@ -29,7 +29,7 @@ export const GoodsByNameFields = Type.Object({
   /** Part of the product name; absent or empty lists by category only. */
   gname: Type.Optional(BoundedText(50, '搜索内容')),
   /** 1-based; absent is 1. */
-  page: Type.Optional(WholeField),
+  page: Type.Optional(Whole(MAX_PAGE)),
   /** "asc" (the default) or "desc". */
   all: Type.Optional(BoundedText(10)),
   /** A top category lists the goods of all its sub-categories; absent or empty lists by name only. */

@@ -1,7 +1,7 @@
 // The "/order" controller: freight, placing an order paid from the balances, the payment-password status, the
 // order list and receipt. Status codes and the page size are in constants.ts.
 import { Type, type Static } from '@sinclair/typebox'
-import { BoundedText, endpoint, Money, Token, WholeField } from './common'
+import { BoundedText, endpoint, MAX_PAGE, MAX_PIECES, Money, Token, Whole, WholeField, WholeText } from './common'
 
 /** 1 when the member has a payment password, 0 when not. */
 export const PayPasswordStatus = Type.Union([Type.Literal(0), Type.Literal(1)])
@@ -39,7 +39,7 @@ export const orderEndpoints = {
   '/order/getFreight': endpoint(
     Type.Object({
       token: Token,
-      num: WholeField,
+      num: Whole(MAX_PIECES),
       gid: WholeField,
       /** The chosen variant: its own price, when it has one, decides the freight. Absent: the product's price. */
       skuid: Type.Optional(WholeField),
@@ -54,7 +54,7 @@ export const orderEndpoints = {
       gid: WholeField,
       /** The chosen variant. */
       skuid: WholeField,
-      num: WholeField,
+      num: Whole(MAX_PIECES),
       /** The delivery address as the app shows it; the order takes the address book's own record of site_id. */
       site: Type.Optional(BoundedText(300, '收货地址')),
       name: Type.Optional(BoundedText(20, '收货人')),
@@ -67,12 +67,12 @@ export const orderEndpoints = {
   ),
   '/order/list': endpoint(
     /** status 0 (or absent) lists every order, otherwise 3, 4 or 7. */
-    Type.Object({ token: Token, page: Type.Optional(WholeField), status: Type.Optional(WholeField) }),
+    Type.Object({ token: Token, page: Type.Optional(Whole(MAX_PAGE)), status: Type.Optional(WholeText) }),
     Type.Array(OrderRow),
   ),
   '/order/orderStatus': endpoint(
     /** status 7: the member confirms receipt of a shipped order; no other change is open to the member. */
-    Type.Object({ token: Token, id: WholeField, status: WholeField }),
+    Type.Object({ token: Token, id: WholeField, status: WholeText }),
     Type.Null(),
   ),
 }

@@ -1,7 +1,7 @@
 // Registration, settings and logout, the login-password reset and the payment password, against the demo server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { membersRepository } from '../server/repos/members'
-import { field, toast, until } from './helpers'
+import { field, pageOf, toast, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -45,7 +45,7 @@ describe('registration', () => {
     await page.goBack()
     await page.getByRole('checkbox', { name: '同意用户协议' }).click()
     await page.getByRole('button', { name: '注册' }).click()
-    await until(() => page.getByText('会员2222').isVisible()).toBe(true)
+    await until(() => page.getByText('136****2222').isVisible()).toBe(true)
     expect(page.url()).toContain('#/pages/my/my')
     expect(stack.db.prepare('SELECT parent_id FROM members WHERE mobile = ?').get(mobile)).toEqual({
       parent_id: inviter.id,
@@ -140,6 +140,14 @@ describe('phone change', () => {
     await toast(page, '修改成功,请重新登录')
     await until(() => page.getByRole('heading', { name: '账号密码登录' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => window.localStorage.getItem('userInfo'))).not.toBeNull()
+    // Until then the session goes on, with the new number: settings shows it, after a restart too.
+    for (const restart of [false, true]) {
+      await stack.open(page, '/pages/users/user_set')
+      if (restart) await page.reload()
+      const number = pageOf(page, '/pages/users/user_set').locator('.user-set__row', { hasText: '手机号码' })
+      await until(() => number.textContent()).toContain(next)
+    }
+    await stack.open(page, '/pages/login/login')
     await page.getByPlaceholder('手机号', { exact: true }).fill(next)
     await page.getByPlaceholder('请输入密码').fill(member.password)
     await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -160,6 +168,14 @@ describe('payment password', () => {
 
     await confirm.click()
     await toast(page, '输入不能为空')
+    // Differing entries are told so first, whatever their length.
+    await field(page, '支付密码').fill('1234')
+    await field(page, '确认密码').fill('1235')
+    await confirm.click()
+    await toast(page, '两次密码输入不一致')
+    await field(page, '确认密码').fill('1234')
+    await confirm.click()
+    await toast(page, '支付密码须为6位数字')
     await field(page, '支付密码').fill('123456')
     await field(page, '确认密码').fill('654321')
     await confirm.click()

@@ -36,9 +36,27 @@ async function askShares(page: Page, shares: string) {
   await until(() => dialog.getByText('认筹购买').isVisible()).toBe(true)
   await dialog.getByPlaceholder('(提示：请输入购买份数)').fill(shares)
   await confirmDialog(page)
+  // What the shares cost is said before the payment password is asked for.
+  const cost = page.locator('.van-dialog', { hasText: '确认认筹' })
+  await until(() => cost.isVisible()).toBe(true)
+  expect(await cost.innerText()).toContain(`认筹${shares}份，单笔金额200.00，共需支付${Number(shares) * 200}.00购物积分`)
+  await cost.getByRole('button', { name: '确定' }).click()
 }
 
 describe('crowdfunding', () => {
+  it('counts down the same days to the deadline on the list and on the holding page', async () => {
+    const { context, page, errors } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, CROWD)
+    const countdown = pageOf(page, CROWD).getByText(/^截止倒计时:/)
+    await until(() => countdown.isVisible()).toBe(true)
+    const days = /^截止倒计时:(\d+)天\d\d小时\d\d分$/.exec(await countdown.innerText())?.[1]
+    expect(days).toBeDefined()
+    await stack.open(page, `${HOLD}?id=${openProject().id}`)
+    await until(() => pageOf(page, HOLD).getByText(/^截止倒计时：/).innerText()).toBe(`截止倒计时：${days}天`)
+    expect(errors).toEqual([])
+  })
+
   it('sets a payment password on the way, subscribes with the keypad and finds the subscription in 我的认筹', async () => {
     expect(membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash).toBeNull()
     const { context, page, errors } = await stack.newPage()

@@ -33,6 +33,12 @@ describe('home tab', () => {
     expect(await banner.getAttribute('data-picture')).toBe(home.slideshow[0]!.image)
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await banner.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/static\/banner\/b\d+-750\.webp$/)
+    // Slides have no tap action: their drawings offer no button to tap.
+    for (const { image } of home.slideshow) {
+      const drawing = await (await fetch(new URL(image, stack.baseUrl))).text()
+      expect(drawing, image).toContain('<svg')
+      expect(drawing, image).not.toMatch(/立即抢购|›/)
+    }
     const cardPicture = card.locator('img')
     await cardPicture.scrollIntoViewIfNeeded()
     await expect.poll(() => cardPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
@@ -89,23 +95,34 @@ const settle = (page: Page) =>
     .toBe(true)
 
 describe('category tab', () => {
-  it('scrolls the right pane to a tapped category and moves the highlight as the member scrolls', async () => {
+  it('highlights the tapped category once the right pane has jumped to it, and the section at the top as the member scrolls', async () => {
     const { page, errors } = await stack.newPage()
     await stack.open(page, '/pages/class/class')
     const tabs = categories(page)
     await expect.poll(() => tabs.count()).toBeGreaterThan(7)
     await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0)
     const names = await tabs.allInnerTexts()
+    expect(names).toContain('数码家电')
 
-    // A category in the middle: its section heading comes to the top of the right pane.
-    await tabs.nth(3).click()
-    await expect.poll(async () => Math.abs((await rightPane(page)).sections[3]!)).toBeLessThanOrEqual(1)
+    // Every category, the short ones near the foot too, where the pane cannot bring the section up to its top.
+    for (const [i, name] of names.entries()) {
+      await tabs.nth(i).click()
+      await settle(page)
+      const pane = await rightPane(page)
+      const atEnd = await page.locator('.class__right').evaluate((p) => p.scrollTop + p.clientHeight >= p.scrollHeight - 1)
+      expect(Math.abs(pane.sections[i]!) <= 1 || atEnd, `${name} is at the top of the pane`).toBe(true)
+      expect(await selected(page)).toBe(name)
+    }
+
+    // By hand: the section at the top of the pane, from a little way into it.
+    const scrollTo = (top: number) => page.locator('.class__right').evaluate((p, to) => p.scrollTo({ top: to }), top)
+    await scrollTo(0)
     await settle(page)
-    const after = await rightPane(page)
-    expect(after.scrollTop).toBeGreaterThan(0)
-    // Short sections pass the highlight on to the last one starting within 800 px.
-    const reached = after.sections.filter((top) => top < 800).length - 1
-    expect(await selected(page)).toBe(names[reached])
+    await expect.poll(() => selected(page)).toBe(names[0])
+    const tops = (await rightPane(page)).sections
+    await scrollTo(tops[2]! + 40)
+    await settle(page)
+    await expect.poll(() => selected(page)).toBe(names[2])
 
     // At the foot of the right pane the last category is highlighted and its row is in view.
     await page.locator('.class__right').evaluate((pane) => pane.scrollTo({ top: pane.scrollHeight }))
@@ -118,6 +135,7 @@ describe('category tab', () => {
     // A tap on the first category scrolls all the way back.
     await tabs.first().click()
     await expect.poll(async () => (await rightPane(page)).scrollTop).toBe(0)
+    expect(await selected(page)).toBe(names[0])
     expect(errors).toEqual([])
   })
 

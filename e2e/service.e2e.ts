@@ -19,7 +19,33 @@ afterAll(async () => {
 
 const CHAT = '/pages/users/user_service'
 
+/** The hue (0–360) of the most colourful of an element's background, border and text colours. */
+const accentHue = (el: Element) => {
+  const style = getComputedStyle(el)
+  const colours = [style.backgroundColor, style.borderTopColor, style.color].map((c) => {
+    const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number) as [number, number, number, number?]
+    const max = Math.max(r, g, b)
+    const min = Math.min(r, g, b)
+    const d = max - min
+    const hue = d === 0 ? 0 : max === r ? ((g - b) / d) * 60 : max === g ? ((b - r) / d + 2) * 60 : ((r - g) / d + 4) * 60
+    return { hue: (hue + 360) % 360, chroma: a === 0 ? 0 : d }
+  })
+  return colours.sort((x, y) => y.chroma - x.chroma)[0]!.hue
+}
+
 describe('service chat', () => {
+  it('draws "发送图片" and "发送" in one colour family', async () => {
+    const { context, page } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, CHAT)
+    const chat = pageOf(page, CHAT)
+    const send = chat.getByRole('button', { name: '发送', exact: true })
+    await until(() => send.isVisible()).toBe(true)
+    const hues = [await chat.getByRole('button', { name: '发送图片' }).evaluate(accentHue), await send.evaluate(accentHue)]
+    expect(Math.abs(hues[0]! - hues[1]!), `hues ${hues.join(' and ')}`).toBeLessThan(15)
+    await context.close()
+  })
+
   it('opens from the My tab and sends a text and a picture that are there after a reload', async () => {
     const { context, page, errors } = await stack.newPage()
     await stack.logIn(context)

@@ -67,6 +67,8 @@ describe('invitation posters', () => {
     ])
 
     await poster.getByRole('button', { name: '保存图片到相册' }).click()
+    // One "取消": the sheet's own.
+    await until(() => page.locator('.van-action-sheet').getByRole('button').allInnerTexts()).toEqual(['保存图片', '取消'])
     const downloading = page.waitForEvent('download')
     await page.locator('.van-action-sheet').getByRole('button', { name: '保存图片' }).click()
     const download = await downloading
@@ -127,6 +129,27 @@ describe('team pages', () => {
     await context.close()
   })
 
+  it('shows the market’s figures on 我的好友 and on 业绩统计 alike, in the header and per invitee', async () => {
+    const { context, page, errors } = await phone(375)
+    /** The header's market lines and each row's figures, as the page shows them. */
+    const read = async (route: string) => {
+      await stack.open(page, route)
+      const shown = pageOf(page, route)
+      await until(() => shown.locator('.team-row').count()).toBeGreaterThan(0)
+      const lines = await shown.locator('p').allInnerTexts()
+      return {
+        market: lines.filter((line) => /^市场(今日|累计)业绩:/.test(line)),
+        rows: await shown.locator('.team-row__end').allInnerTexts(),
+      }
+    }
+    const friends = await read('/pages/users/my_friend')
+    const merchant = await read('/pages/users/agent_detail')
+    expect(friends.market).toHaveLength(2)
+    expect(merchant).toEqual(friends)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('shows the friends page’s figures of the seeded team, opened from the My tab', async () => {
     const { context, page, errors } = await phone(375)
     const token = await demoToken()
@@ -142,7 +165,8 @@ describe('team pages', () => {
     await shows(page, `个人今日业绩:￥${team.order}`)
     await shows(page, `市场今日业绩:￥${team.sum_money}`)
     await until(() => friends.locator('.team-row').count()).toBe(team.list.length)
-    expect(await friends.locator('.team-row').first().textContent()).toContain('139****5678')
+    // The first of the seeded team goes by a name of three characters: the masked form keeps its first.
+    expect(await friends.locator('.team-row').first().textContent()).toContain('张****(金卡会员)')
     expect(errors).toEqual([])
     await context.close()
   })

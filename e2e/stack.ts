@@ -31,14 +31,14 @@ export interface Stack {
   close(): Promise<void>
 }
 
-// A build elsewhere can be tried with VELMORA_E2E_DIST (the default is the one npm run build makes).
+// A build elsewhere can be tried with VELMORA_E2E_DIST (the default is the demo build npm run test:e2e makes).
 const defaultDist = process.env.VELMORA_E2E_DIST ?? path.resolve(import.meta.dirname, '..', 'dist')
 
 /** dist: the built app to serve, when not the default one (a journey that changes its files works on a copy). */
 export async function startStack(options: { dist?: string } = {}): Promise<Stack> {
   const distDir = options.dist ?? defaultDist
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('The app is not built: run "npm run build" before the browser journeys')
+    throw new Error('The app is not built: run "VITE_DEMO_PAYMENTS=1 npx vite build" before the browser journeys')
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'))
   const db = openDatabase(path.join(dir, 'db.sqlite'))

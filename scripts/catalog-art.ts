@@ -762,10 +762,9 @@ function bannerArt(lines: [string, string], arts: Art[]): string {
       sparkle(700, 250, 0.6, '#fff') +
       (second ? `<g transform="translate(400 80) scale(.36)">${motifs[second.motif](palette(second.hue))}</g>` : '') +
       `<g transform="translate(455 18) scale(.48)">${shadow()}${motifs[art.motif](p)}</g>` +
-      `<text x="48" y="120" font-family="${FONT}" font-size="60" font-weight="700" fill="#fff">${lines[0]}</text>` +
-      `<text x="50" y="170" font-family="${FONT}" font-size="26" fill="#fff" fill-opacity=".95">${lines[1]}</text>` +
-      `<rect x="50" y="200" width="168" height="50" rx="25" fill="#fff"/>` +
-      `<text x="134" y="233" font-family="${FONT}" font-size="24" font-weight="700" fill="${p.dark}" text-anchor="middle">立即抢购 ›</text>`,
+      `<text x="48" y="140" font-family="${FONT}" font-size="60" font-weight="700" fill="#fff">${lines[0]}</text>` +
+      // No button: a slide has no tap action, so nothing on it may look as if it had one.
+      `<text x="50" y="192" font-family="${FONT}" font-size="26" fill="#fff" fill-opacity=".95">${lines[1]}</text>`,
     `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(art.hue, 70, 52)}"/><stop offset="1" stop-color="${hsl(art.hue + 35, 75, 62)}"/></linearGradient>`,
   )
 }

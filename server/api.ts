@@ -1,6 +1,6 @@
 // How the demo API answers: every reply is {"data": {code, msg, data}}; member calls are checked by token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Static, TSchema } from '@sinclair/typebox'
+import type { StaticDecode, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { TEXT_MAX, UNSAFE_TEXT } from '../contract/common'
 import { endpoints, type EndpointPath, type PayloadOf } from '../contract/endpoints'
@@ -89,7 +89,8 @@ function textProblem(raw: Record<string, unknown>, fields: TSchema): string | un
 
 type Session = Pick<MemberContext, 'member' | 'token' | 'startedAt'>
 
-type Fields<P extends EndpointPath> = Static<(typeof endpoints)[P]['fields']>
+/** The fields as a handler receives them: whole-number fields already read by the contract's schema. */
+type Fields<P extends EndpointPath> = StaticDecode<(typeof endpoints)[P]['fields']>
 /** A handler's answer for endpoint P: its payload must be the one the contract promises. */
 type Answer<P extends EndpointPath> = Result<PayloadOf<P>> | Promise<Result<PayloadOf<P>>>
 
@@ -128,7 +129,7 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
         const problem = textProblem(raw, fields)
         if (problem) return envelope(fail(problem))
         if (!check.Check(raw)) return envelope(fail('参数错误'))
-        return envelope(await handle(raw as Fields<P>, { request, reply }, session))
+        return envelope(await handle(check.Decode(raw) as Fields<P>, { request, reply }, session))
       },
     })
   }

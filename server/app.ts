@@ -24,7 +24,7 @@ import { demoGateway, smsRepository, type DemoGateway } from './repos/sms'
 import { distributionRoutes, qrCodeRoute, readInviteSetting, type InviteSetting } from './routes/distribution'
 import { agentRoutes } from './routes/agent'
 import { goodsRoutes } from './routes/goods'
-import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index'
+import { indexRoutes, readApkSetting, type ApkSetting } from './routes/index-controller'
 import { communicateRoutes, communicateUploadRoutes, CHAT_UPLOADS } from './routes/communicate'
 import { crowdfundingRoutes } from './routes/crowdfunding'
 import { locationRoutes } from './routes/location'
@@ -42,6 +42,7 @@ import { signRoutes } from './routes/sign'
 import { walletRepository } from './repos/wallet'
 import { userRoutes } from './routes/user'
 import { regions } from './regions'
+import { DAY_MS, HOUR_MS, MINUTE_MS } from './china-day'
 
 export interface AppOptions {
   db: Db
@@ -71,10 +72,7 @@ export interface AppOptions {
   policy?: HttpPolicy
 }
 
-const DAY_MS = 86_400_000
-const SWEEP_MS = 10 * 60_000
-const MINUTE_MS = 60_000
-const HOUR_MS = 3_600_000
+const SWEEP_MS = 10 * MINUTE_MS
 
 // Never written to the log, wherever they turn up; the request line itself carries no query or body.
 const SECRET_PATHS = [
@@ -179,14 +177,15 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   locationRoutes(api, { addresses: addressesRepository(options.db, now) })
   orderRoutes(api, { orders, payGuard: pay })
   oldOrderRoutes(api, { orders })
-  distributionRoutes(api, { distribution: distributionRepository(options.db, now) })
+  const market = marketRepository(options.db)
+  distributionRoutes(api, { distribution: distributionRepository(options.db, now), market, now })
   qrCodeRoute(app, { members, invite: options.invite ?? readInviteSetting() })
   crowdfundingRoutes(api, { crowd: crowdfundingRepository(options.db, now), payGuard: pay, now })
   const chat = chatRepository(options.db, now)
   communicateRoutes(api, { chat })
   communicateUploadRoutes(app, { chat, members, uploads })
   agentRoutes(api, { agents: agentsRepository(options.db, now), regions })
-  merchantsRoutes(api, { agents: agentsRepository(options.db, now), market: marketRepository(options.db), now })
+  merchantsRoutes(api, { agents: agentsRepository(options.db, now), market, now })
   const wallet = walletRepository(options.db, now)
   moneyRoutes(api, { wallet, now })
   moneyUploadRoutes(app, { wallet, members, uploads })

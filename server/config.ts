@@ -53,6 +53,16 @@ export const DEFAULT_LIMITS: ServerLimits = {
   sessionsPerMember: 20,
 }
 
+/** The seeded demo member's login unless the environment says otherwise; the README names them. */
+export const DEMO_LOGIN = { mobile: '13800138000', password: '123456' } as const
+
+/** The demo login as the start-up lines show it: a password set in the environment is not repeated there. */
+export function demoLoginText(config: Pick<ServerConfig, 'demoMobile' | 'demoPassword'>): string {
+  return config.demoPassword === DEMO_LOGIN.password
+    ? `${config.demoMobile} / ${config.demoPassword}`
+    : `${config.demoMobile} with the password of VELMORA_DEMO_PASSWORD`
+}
+
 export class ConfigError extends Error {}
 
 function int(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
@@ -81,9 +91,9 @@ function origins(name: string, value: string | undefined, fallback: string[], al
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
-  const demoMobile = env.VELMORA_DEMO_MOBILE ?? '13800138000'
+  const demoMobile = env.VELMORA_DEMO_MOBILE ?? DEMO_LOGIN.mobile
   if (!/^1\d{10}$/.test(demoMobile)) throw new ConfigError(`VELMORA_DEMO_MOBILE must be an 11-digit mobile number, not "${demoMobile}"`)
-  const demoPassword = env.VELMORA_DEMO_PASSWORD ?? '123456'
+  const demoPassword = env.VELMORA_DEMO_PASSWORD ?? DEMO_LOGIN.password
   if (demoPassword.length < 6) throw new ConfigError('VELMORA_DEMO_PASSWORD must have at least 6 characters')
   const logLevel = (env.VELMORA_LOG_LEVEL ?? 'info') as LogLevel
   if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`VELMORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`)

@@ -1,9 +1,10 @@
 // Development: the demo API on port 8081 and the app with hot reload on 8080, which forwards API calls.
 import { createServer } from 'vite'
 import { buildApp } from './app'
-import { readConfig } from './config'
+import { demoLoginText, readConfig } from './config'
 import { openDatabase } from './db/database'
 import { seed } from './db/seed'
+import { terminalLog } from './terminal-log'
 
 const config = readConfig()
 const apiPort = Number(process.env.API_PORT ?? 8081)
@@ -14,7 +15,7 @@ const { app } = await buildApp({
   testHooks: config.testHooks,
   demoPayments: true,
   uploadDir: config.uploadDir,
-  log: (line) => console.log(line),
+  logger: { level: config.logLevel, ...(process.stdout.isTTY && { stream: terminalLog() }) },
 })
 await app.listen({ host: '127.0.0.1', port: apiPort })
 process.env.VELMORA_API_ORIGIN = `http://127.0.0.1:${apiPort}`
@@ -23,4 +24,4 @@ process.env.VITE_DEMO_PAYMENTS ??= '1'
 const vite = await createServer({ server: { host: config.host, port: config.port, strictPort: true } })
 await vite.listen()
 vite.printUrls()
-console.log(`Demo member: ${config.demoMobile} / ${config.demoPassword}`)
+console.log(`  Demo login: ${demoLoginText(config)}; SMS codes of the demo gateway are written below.`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAY_LOCK_MS, chinaTime, freightCents, newShipment, orderCode, payTries } from './order-rules'
+import { PAY_LOCK_MS, freightCents, newShipment, orderCode, payTries } from './order-rules'
 
 describe('order rules', () => {
   it.each([
@@ -11,8 +11,7 @@ describe('order rules', () => {
     expect(freightCents(goods)).toBe(freight)
   })
 
-  it('writes China time whatever the server’s zone, across the date line of UTC', () => {
-    expect(chinaTime(Date.parse('2025-01-31T16:05:09Z'))).toBe('2025-02-01 00:05:09')
+  it('numbers an order by its China date and time, across the date line of UTC', () => {
     expect(orderCode(Date.parse('2025-01-31T16:05:09Z'), () => 0.0421)).toBe('20250201000509042100')
   })
 

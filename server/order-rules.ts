@@ -1,4 +1,5 @@
-// The shop's order rules that need no database: freight, order numbers, couriers, China time, payment tries.
+// The shop's order rules that need no database: freight, order numbers, couriers, payment tries.
+import { chinaTime } from './china-day'
 
 /** Goods worth this many shopping points or more ship free. */
 export const FREE_FREIGHT_FROM_CENTS = 9_900
@@ -16,18 +17,6 @@ export function unitPriceCents(goodsCents: number, variantCents: number | null |
 /** Freight in cents of shopping points for goods worth `goodsCents` (price × quantity). */
 export function freightCents(goodsCents: number): number {
   return goodsCents >= FREE_FREIGHT_FROM_CENTS ? 0 : FREIGHT_CENTS
-}
-
-const CHINA_OFFSET_MS = 8 * 3_600_000
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in China time (UTC+8, no daylight saving), as the app shows it. */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  )
 }
 
 /** An order number: the China date and time of the order and six random digits, 20 digits in all. */

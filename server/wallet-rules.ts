@@ -1,12 +1,6 @@
 // The wallet's rules that need no database: the mall's day, the day's health-point price, amounts, trade numbers.
 import { randomInt } from 'node:crypto'
-import { chinaTime } from './order-rules'
-
-const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3_600_000
-
-/** The mall's calendar day ("YYYY-MM-DD") at a moment: China time, whatever the server's zone. */
-export const chinaDay = (ms: number): string => chinaTime(ms).slice(0, 10)
+import { chinaTime } from './china-day'
 
 /** Vouchers a member gets for one day's sign-in. */
 export const SIGN_IN_REWARD_CENTS = 200
@@ -24,13 +18,6 @@ export function healthPrice(day: string): number {
   return 45 + (hash % 41)
 }
 
-/** The seven days (Monday to Sunday) of the week before the one holding the moment, in China time. */
-export function lastWeek(ms: number): string[] {
-  const china = new Date(ms + CHINA_OFFSET_MS)
-  const weekday = (china.getUTCDay() + 6) % 7 // Monday 0
-  const thisMonday = ms - weekday * DAY_MS
-  return Array.from({ length: 7 }, (_, i) => chinaDay(thisMonday - (7 - i) * DAY_MS))
-}
 
 /** Vouchers, in cents, for health points in cents at a price in hundredths; rounded down to the cent. */
 export const healthToVoucherCents = (healthCents: number, price: number): number =>

@@ -2,6 +2,7 @@
 // scripts/catalog-art.ts draws every picture named here from the same records, so names and files never drift.
 import type { Db } from './database'
 import { formatCents, parseCents } from '../money'
+import { DAY_MS, HOUR_MS } from '../china-day'
 
 /** What a picture shows; each one is drawn by scripts/catalog-art.ts. */
 export type Motif =
@@ -457,10 +458,15 @@ const byCategory: [number, GoodsSpec[]][] = [
 
 const categoryOf = new Map(categories.map((cat) => [cat.id, cat]))
 
-/** Vouchers asked per piece: a share of the price that rounds to whole units. */
-const vouchersFor = (price: number, id: number) => Math.round((price * (0.08 + (id % 5) * 0.03)) / 100) * 100
-/** Vouchers given with a purchase: a small share. */
-const giftFor = (price: number, id: number) => (id % 4 === 0 ? 0 : Math.round((price * 0.05) / 100) * 100)
+/**
+ * Goods are sold for shopping points; one in four asks vouchers as well, a share of the price in whole units, so
+ * that a new member, who has none, can buy most of the shop with points bought by a top-up.
+ */
+const asksVouchers = (id: number) => id % 4 === 0
+const vouchersFor = (price: number, id: number) =>
+  asksVouchers(id) ? Math.round((price * (0.08 + (id % 5) * 0.03)) / 100) * 100 : 0
+/** Vouchers given with a purchase of the goods that ask none: a small share. */
+const giftFor = (price: number, id: number) => (asksVouchers(id) ? 0 : Math.round((price * 0.05) / 100) * 100)
 
 function skusOf(spec: GoodsSpec, categoryId: number, price: number, id: number): SkuSeed[] {
   if (spec.skus) return spec.skus
@@ -620,7 +626,6 @@ function descriptionOf(item: GoodsSeed): string {
   )
 }
 
-const DAY_MS = 86_400_000
 
 /** Writes the catalogue into a database that has none yet. */
 export function seedCatalog(db: Db, now: number = Date.now()): void {
@@ -666,7 +671,7 @@ export function seedCatalog(db: Db, now: number = Date.now()): void {
         recommended: item.recommended ? 1 : 0,
         home_sort: item.homeSort,
         sort: i,
-        created_at: now - (goods.length - i) * 3_600_000,
+        created_at: now - (goods.length - i) * HOUR_MS,
       })
       for (let n = 1; n <= GOODS_PICTURES; n++) insertImage.run(item.id, n, goodsPicture(item.id, n))
       item.skus.forEach((s, k) =>

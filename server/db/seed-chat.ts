@@ -1,9 +1,7 @@
 // The demo's service chat: a short conversation of each demo member with the desk, answered.
 import type { Db } from './database'
 import { chatRepository } from '../repos/chat'
-
-const MINUTE = 60_000
-const DAY = 86_400_000
+import { DAY_MS, MINUTE_MS } from '../china-day'
 
 type Line = [sender: 'user' | 'admin', text: string, minutesAfter: number]
 
@@ -27,10 +25,10 @@ export function seedChat(db: Db, mobiles: { demo: string; inviter: string }, now
   const talk = (mobile: string, lines: readonly Line[], start: number) => {
     const row = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!row) return
-    for (const [sender, text, after] of lines) chat.add(row.id, sender, 'text', text, start + after * MINUTE)
+    for (const [sender, text, after] of lines) chat.add(row.id, sender, 'text', text, start + after * MINUTE_MS)
   }
   db.transaction(() => {
-    talk(mobiles.demo, DEMO_TALK, now - DAY - 90 * MINUTE)
-    talk(mobiles.inviter, INVITER_TALK, now - 3 * DAY)
+    talk(mobiles.demo, DEMO_TALK, now - DAY_MS - 90 * MINUTE_MS)
+    talk(mobiles.inviter, INVITER_TALK, now - 3 * DAY_MS)
   })()
 }

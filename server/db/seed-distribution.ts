@@ -1,15 +1,15 @@
 // The demo member's referral tree, three levels deep, and another branch beside it under the demo member's own
 // inviter; every member of it has orders, some of them today and yesterday, so the team pages show real figures.
-// Members who never chose a nickname carry their mobile number or the "会员" name registration gives them.
+// Most members go by a name of their own; a few never chose one and carry the one registration gives them.
 import type { Db } from './database'
-import { chinaDayStart } from '../repos/distribution'
+import { DAY_MS, HOUR_MS, chinaDayStart } from '../china-day'
 import { newShipment, orderCode } from '../order-rules'
 import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
 import { ordersRepository } from '../repos/orders'
 import { hashPasswordSync } from '../security'
+import { defaultNickname as unchosen } from '../repos/members'
 import { boughtOf, goodsPicks } from './seed-orders'
 
-const DAY_MS = 86_400_000
 
 interface Person {
   mobile: string
@@ -24,18 +24,18 @@ interface Person {
 export const DEMO_TEAM: readonly Person[] = [
   {
     mobile: '13912345678',
-    nickname: '13912345678',
+    nickname: '张伟',
     level: '金卡会员',
     orders: [0, 1, 6, 24, 51],
     children: [
       {
         mobile: '13533448821',
-        nickname: '13533448821',
+        nickname: '刘芳',
         level: '银卡会员',
         orders: [0, 3, 17],
         children: [
-          { mobile: '15820196637', nickname: '会员6637', level: '普通会员', orders: [1, 9] },
-          { mobile: '13417702950', nickname: '13417702950', level: '普通会员', orders: [0, 28] },
+          { mobile: '15820196637', nickname: unchosen('15820196637'), level: '普通会员', orders: [1, 9] },
+          { mobile: '13417702950', nickname: '陈静', level: '普通会员', orders: [0, 28] },
         ],
       },
       {
@@ -43,49 +43,49 @@ export const DEMO_TEAM: readonly Person[] = [
         nickname: '周雨桐',
         level: '普通会员',
         orders: [2, 40],
-        children: [{ mobile: '13760341185', nickname: '13760341185', level: '普通会员', orders: [5] }],
+        children: [{ mobile: '13760341185', nickname: '黄磊', level: '普通会员', orders: [5] }],
       },
-      { mobile: '15012679034', nickname: '会员9034', level: '普通会员', orders: [] },
+      { mobile: '15012679034', nickname: unchosen('15012679034'), level: '普通会员', orders: [] },
     ],
   },
   {
     mobile: '13687654321',
-    nickname: '会员4321',
+    nickname: '赵敏',
     level: '银卡会员',
     orders: [1, 12, 33],
     children: [
       {
         mobile: '17722908316',
-        nickname: '17722908316',
+        nickname: '吴桂英',
         level: '普通会员',
         orders: [0, 7],
         children: [
-          { mobile: '13005218870', nickname: '13005218870', level: '普通会员', orders: [0] },
+          { mobile: '13005218870', nickname: unchosen('13005218870'), level: '普通会员', orders: [0] },
           { mobile: '18820774562', nickname: '何嘉怡', level: '普通会员', orders: [2, 15] },
-          { mobile: '15986603127', nickname: '会员3127', level: '普通会员', orders: [] },
+          { mobile: '15986603127', nickname: '孙悦', level: '普通会员', orders: [] },
         ],
       },
     ],
   },
   {
     mobile: '18611112222',
-    nickname: '18611112222',
+    nickname: '郑海峰',
     level: '钻石会员',
     orders: [0, 0, 1, 4, 11, 20, 46],
     children: [
-      { mobile: '13128850036', nickname: '13128850036', level: '金卡会员', orders: [1, 8, 30] },
+      { mobile: '13128850036', nickname: '马丽', level: '金卡会员', orders: [1, 8, 30] },
       { mobile: '15602237714', nickname: '林子豪', level: '普通会员', orders: [0, 19] },
       {
         mobile: '13823319087',
-        nickname: '13823319087',
+        nickname: unchosen('13823319087'),
         level: '普通会员',
         orders: [3],
-        children: [{ mobile: '17820063392', nickname: '17820063392', level: '普通会员', orders: [1] }],
+        children: [{ mobile: '17820063392', nickname: '许晨', level: '普通会员', orders: [1] }],
       },
     ],
   },
-  { mobile: '15077778888', nickname: '15077778888', level: '普通会员', orders: [10, 38] },
-  { mobile: '17755556666', nickname: '会员6666', level: '普通会员', orders: [] },
+  { mobile: '15077778888', nickname: '杨帆', level: '普通会员', orders: [10, 38] },
+  { mobile: '17755556666', nickname: unchosen('17755556666'), level: '普通会员', orders: [] },
 ]
 
 /** Another branch: under the demo member's inviter, beside the demo member; none of it is the demo member's. */
@@ -95,9 +95,12 @@ export const OTHER_BRANCH: readonly Person[] = [
     nickname: '王建国',
     level: '金卡会员',
     orders: [0, 5],
-    children: [{ mobile: '13652287719', nickname: '13652287719', level: '普通会员', orders: [1, 14] }],
+    children: [{ mobile: '13652287719', nickname: '冯小燕', level: '普通会员', orders: [1, 14] }],
   },
 ]
+
+/** Who receives the parcels of a member known only by the name registration gave them. */
+const RECEIVERS = ['李娜', '王强', '刘洋', '陈晓东']
 
 const PLACES = [
   '广东省深圳市福田区福华三路88号',
@@ -134,7 +137,7 @@ export function seedDistribution(db: Db, options: { memberId: number; password: 
   /** A time on the China day `daysAgo` before today, never later than now. */
   const timeOn = (daysAgo: number, k: number) => {
     if (daysAgo === 0) return today + Math.floor((now - today) * ((k % 5) + 1) / 6)
-    return today - daysAgo * DAY_MS + ((9 + (k * 5) % 12) * 3_600_000)
+    return today - daysAgo * DAY_MS + ((9 + (k * 5) % 12) * HOUR_MS)
   }
 
   // The team's orders are already on their way: the shipping hook and `npm run demo:ship` stay the demo member's.
@@ -160,7 +163,7 @@ export function seedDistribution(db: Db, options: { memberId: number; password: 
         ...boughtOf(g, num),
         status,
         address_id: null,
-        receiver: /^\d+$/.test(person.nickname) || person.nickname.startsWith('会员') ? '收货人' : person.nickname,
+        receiver: person.nickname === unchosen(person.mobile) ? RECEIVERS[k % RECEIVERS.length]! : person.nickname,
         receiver_mobile: person.mobile,
         address: PLACES[k % PLACES.length]!,
         courier: shipped.courier,

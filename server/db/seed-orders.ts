@@ -4,11 +4,10 @@ import type { Db } from './database'
 import { freightCents, newShipment, orderCode } from '../order-rules'
 import { ORDER_STATUS, type OrderStatus } from '../../contract/constants'
 import { ordersRepository } from '../repos/orders'
+import { DAY_MS, HOUR_MS } from '../china-day'
 
 const { awaiting: AWAITING, shipped: SHIPPED, completed: COMPLETED } = ORDER_STATUS
 
-const DAY_MS = 86_400_000
-const HOUR_MS = 3_600_000
 
 /** A product the seeded orders buy, with its first variant. */
 export interface GoodsPick {

@@ -3,10 +3,9 @@
 // shopping points), so that the ledger pages meet a large reply.
 import type { Db } from './database'
 import { KIND, type Account } from '../repos/ledger'
-import { SIGN_IN_REWARD_CENTS, chinaDay, healthPrice, healthToVoucherCents } from '../wallet-rules'
+import { DAY_MS, HOUR_MS, chinaDay } from '../china-day'
+import { SIGN_IN_REWARD_CENTS, healthPrice, healthToVoucherCents } from '../wallet-rules'
 
-const DAY_MS = 86_400_000
-const HOUR_MS = 3_600_000
 
 interface Movement {
   at: number

@@ -1,6 +1,6 @@
 // Crowdfunding projects and the members' subscriptions. Every statement that reads subscriptions names the member.
 import type { Db } from '../db/database'
-import { chinaTime } from '../order-rules'
+import { chinaTime } from '../china-day'
 import { KIND, ledgerRepository } from './ledger'
 
 export interface ProjectDbRow {

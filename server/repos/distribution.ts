@@ -1,16 +1,10 @@
 // The referral tree (members.parent_id) and the order figures of its members. Every query starts from the member
 // asking, so an answer never reaches outside their own tree.
 import type { Db } from '../db/database'
+import { DAY_MS, chinaDayStart } from '../china-day'
 
-const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3_600_000
 /** Deeper than any real tree; stops the walk should a bad row ever make parent links circular. */
 const MAX_DEPTH = 64
-
-/** Start of the China (UTC+8) day that holds `ms`. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
-}
 
 export interface ReferralRow {
   id: number
@@ -19,16 +13,6 @@ export interface ReferralRow {
   level_name: string
   /** How many members this one referred. */
   count: number
-}
-
-export interface MarketRow {
-  id: number
-  nickname: string
-  level_name: string
-  /** Orders of the member and everyone below them, today. */
-  today_cents: number
-  /** The same before today. */
-  before_cents: number
 }
 
 export interface OwnOrdersRow {
@@ -58,14 +42,6 @@ export function distributionRepository(db: Db, now: () => number = Date.now) {
   const inTeam = db.prepare<{ member: number; uid: number }, { hit: number }>(
     `${TEAM} SELECT 1 AS hit FROM team WHERE id = @uid LIMIT 1`,
   )
-  const markets = db.prepare<{ member: number; today: number; tomorrow: number }, MarketRow>(
-    `${TEAM}
-     SELECT r.id, r.nickname, r.level_name,
-       COALESCE(SUM(CASE WHEN o.created_at >= @today AND o.created_at < @tomorrow THEN o.sum_cents END), 0) AS today_cents,
-       COALESCE(SUM(CASE WHEN o.created_at < @today THEN o.sum_cents END), 0) AS before_cents
-     FROM team t JOIN members r ON r.id = t.root LEFT JOIN orders o ON o.member_id = t.id
-     GROUP BY r.id ORDER BY r.id`,
-  )
   const ownOrders = db.prepare<{ member: number; from: number; to: number; maxDepth: number }, OwnOrdersRow>(
     `${TEAM}
      SELECT m.id, m.nickname, m.level_name, t.depth,
@@ -75,28 +51,12 @@ export function distributionRepository(db: Db, now: () => number = Date.now) {
      WHERE t.depth <= @maxDepth
      GROUP BY m.id ORDER BY t.depth, m.id`,
   )
-  const ownInWindow = db.prepare<[number, number, number], { cents: number }>(
-    'SELECT COALESCE(SUM(sum_cents), 0) AS cents FROM orders WHERE member_id = ? AND created_at >= ? AND created_at < ?',
-  )
-
   return {
     /** The members who registered with this member's invite code, oldest first. */
     referralsOf: (memberId: number) => referrals.all({ member: memberId }),
 
     /** Whether `uid` is somewhere below the member in the tree (the member themselves is not). */
     isInTeam: (memberId: number, uid: number) => inTeam.get({ member: memberId, uid }) !== undefined,
-
-    /** Each direct referral with the orders of their market, today and before today. */
-    marketsOf(memberId: number): MarketRow[] {
-      const today = chinaDayStart(now())
-      return markets.all({ member: memberId, today, tomorrow: today + DAY_MS })
-    },
-
-    /** The member's own orders today. */
-    ownToday(memberId: number): number {
-      const today = chinaDayStart(now())
-      return ownInWindow.get(memberId, today, today + DAY_MS)!.cents
-    },
 
     /** The direct referrals with their own orders of yesterday and in all. */
     directOrders(memberId: number): OwnOrdersRow[] {

@@ -1,6 +1,7 @@
 // Members, their sessions and their balances.
 import type { Db } from '../db/database'
 import { hashPassword, hashPasswordSync, newToken, sha256, verifyPassword } from '../security'
+import { DAY_MS } from '../china-day'
 
 export interface MemberRow {
   id: number
@@ -34,7 +35,6 @@ export interface NewMember {
 }
 
 const SESSION_DAYS = 30
-const DAY_MS = 86_400_000
 /** Live sessions a member may hold at once (phones, browsers); a new login past it ends the oldest. */
 export const SESSIONS_PER_MEMBER = 20
 
@@ -43,6 +43,12 @@ export interface Session {
   /** When the member logged in to start this session. */
   startedAt: number
 }
+
+/**
+ * The nickname of a member who has not chosen one: the masked form of their mobile ("136****2222"), which team lists
+ * show as it is, since masking it again changes nothing, and which gives away no more than those lists do.
+ */
+export const defaultNickname = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 export function membersRepository(
   db: Db,
@@ -100,7 +106,7 @@ export function membersRepository(
       const b = member.balances ?? {}
       const info = insertMember.run({
         mobile: member.mobile,
-        nickname: member.nickname ?? `会员${member.mobile.slice(-4)}`,
+        nickname: member.nickname ?? defaultNickname(member.mobile),
         password_hash: member.passwordHash ?? hashPasswordSync(member.password ?? ''),
         invite_code: freeInviteCode(),
         parent_id: member.parentId ?? null,

@@ -1,6 +1,7 @@
 // One-time SMS codes: sent through a gateway, kept as hashes, limited to one request a minute per number.
 import type { Db } from '../db/database'
 import { newSmsCode, sha256 } from '../security'
+import { HOUR_MS, MINUTE_MS } from '../china-day'
 
 export interface SentMessage {
   mobile: string
@@ -9,6 +10,9 @@ export interface SentMessage {
   event: string
   at: number
 }
+
+/** How the demo gateway's line in the log begins; the terminal's log marks such lines. */
+export const SMS_LINE = 'SMS to '
 
 /** Demo gateway: the message goes to the server log, and the last ones are kept for the test hook. */
 export function demoGateway(log: (line: string) => void) {
@@ -20,7 +24,7 @@ export function demoGateway(log: (line: string) => void) {
       if (outbox.length > 200) outbox.shift()
     },
     send(mobile: string, text: string) {
-      log(`SMS to ${mobile}: ${text}`)
+      log(`${SMS_LINE}${mobile}: ${text}`)
     },
     last(mobile: string, event?: string): SentMessage | undefined {
       for (let i = outbox.length - 1; i >= 0; i--) {
@@ -33,8 +37,8 @@ export function demoGateway(log: (line: string) => void) {
 }
 export type DemoGateway = ReturnType<typeof demoGateway>
 
-const RESEND_MS = 60_000
-const VALID_MS = 5 * 60_000
+const RESEND_MS = MINUTE_MS
+const VALID_MS = 5 * MINUTE_MS
 const MAX_ATTEMPTS = 5
 
 const PURPOSE: Record<string, string> = { login: '登录', register: '注册', save: '身份验证' }
@@ -44,7 +48,6 @@ export type VerifyResult = { ok: true } | { ok: false; msg: string }
 
 /** Messages the whole server sends in an hour at most, whoever asks: sending real messages costs money. */
 export const SMS_PER_HOUR = 200
-const HOUR_MS = 3_600_000
 
 export function smsRepository(
   db: Db,

@@ -1,9 +1,9 @@
 // The member wallet's movements: transfers, exchanges, sign-in, top-ups and offline receipts. Each movement changes
 // its balances and writes their ledger rows in one transaction, or changes nothing.
 import type { Db } from '../db/database'
+import { chinaDay } from '../china-day'
 import {
   SIGN_IN_REWARD_CENTS,
-  chinaDay,
   healthPrice,
   healthToVoucherCents,
   tradeNo as newTradeNo,

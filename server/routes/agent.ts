@@ -1,7 +1,8 @@
 // Agent applications: the level applied for must match the region ids, which are those of the app's region table.
+import type { StaticDecode } from '@sinclair/typebox'
+import type { agentEndpoints } from '../../contract/agent'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
-import { wholeField } from '../fields'
 import type { AgentsRepository, NewApplication } from '../repos/agents'
 import type { RegionIndex } from '../regions'
 
@@ -10,15 +11,8 @@ const LEVEL_NAMES = { 1: '省级代理', 2: '市级代理', 3: '区级代理' } 
 
 const length = (text: string) => [...text].length
 
-export interface ApplicationFields {
-  agentId?: number | string
-  pro_id?: number | string
-  city_id?: number | string
-  area_id?: number | string
-  company?: string
-  contact?: string
-  contact_way?: string
-}
+/** The application's fields as the contract reads them: an id is null when it is no whole number. */
+export type ApplicationFields = Omit<StaticDecode<(typeof agentEndpoints)['/agent/addAgent']['fields']>, 'token'>
 
 /**
  * The application the member filled in, or the message that says what is wrong with it. Only the ids the level
@@ -28,7 +22,7 @@ export function readApplication(
   fields: ApplicationFields,
   regions: RegionIndex,
 ): Omit<NewApplication, 'memberId'> | string {
-  const depth = wholeField(fields.agentId, 3)
+  const depth = fields.agentId
   if (!depth) return '请选择代理级别'
   const company = (fields.company ?? '').trim()
   const contact = (fields.contact ?? '').trim()
@@ -41,7 +35,7 @@ export function readApplication(
   if (length(contactWay) > LIMITS.contactWay) return `联系方式不能超过${LIMITS.contactWay}个字`
 
   // An id that is empty or no whole number finds no region.
-  const region = (value: number | string | undefined) => regions.get(wholeField(value) ?? 0)
+  const region = (value: number | null | undefined) => regions.get(value ?? 0)
   const province = region(fields.pro_id)
   if (!province || province.level !== 1) return '请选择申请区域'
   const names = [province.name]

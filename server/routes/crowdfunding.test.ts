@@ -73,11 +73,22 @@ describe('the project list', () => {
 
   it.each([
     [0, 0],
-    [1, 1],
+    [1, 0],
+    [86_399_999, 0],
     [86_400_000, 1],
-    [86_400_001, 2],
-  ])('counts %i ms as %i days', (ms, days) => {
+    [86_400_000 * 12 + 3_600_000 * 4, 12],
+  ])('counts %i ms as %i whole days, as the countdown text does', (ms, days) => {
     expect(daysLeft(ms)).toBe(days)
+    if (ms > 0) expect(timeLeft(ms)).toMatch(new RegExp(`^${days}天`))
+  })
+
+  it('gives the holding page the days of the list’s countdown', async () => {
+    const { call, token, open } = await start()
+    const detail = (await call('/crowdfunding/video_detail', { token, id: String(open.id) })).data
+    const [listed] = (await call('/crowdfunding/list', { token })).data as Project[]
+    expect(detail.status).toBe(2)
+    expect(listed!.backwards_time).toMatch(/^\d+天\d\d小时\d\d分$/)
+    expect(listed!.backwards_time.startsWith(`${detail.backwards_time}天`)).toBe(true)
   })
 })
 
@@ -193,9 +204,9 @@ describe('holdings', () => {
       projects.map(async (p) => (await call('/crowdfunding/video_detail', { token, id: String(p.id) })).data),
     )
     expect(details).toEqual([
-      { name: '丽江古城精品民宿众筹', status: 2, backwards_time: 13 },
-      { name: '云南普洱古树茶园认筹', status: 2, backwards_time: 4 },
-      { name: '黔东南有机蓝莓基地', status: 1, backwards_time: 3 },
+      { name: '丽江古城精品民宿众筹', status: 2, backwards_time: 12 },
+      { name: '云南普洱古树茶园认筹', status: 2, backwards_time: 3 },
+      { name: '黔东南有机蓝莓基地', status: 1, backwards_time: 2 },
       { name: '崇明生态农场一期', status: 3, backwards_time: 0 },
     ])
   })

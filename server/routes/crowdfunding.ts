@@ -4,27 +4,35 @@ import { HOLDING_STATUS, PROJECT_STATE } from '../../contract/constants'
 import type { CrowdProject } from '../../contract/crowdfunding'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
-import { wholeField } from '../fields'
 import { formatCents } from '../money'
-import { chinaTime } from '../order-rules'
 import type { PayGuard } from '../pay-guard'
 import { projectState, type CrowdfundingRepository, type ProjectDbRow } from '../repos/crowdfunding'
+import { DAY_MS, HOUR_MS, MINUTE_MS, chinaTime } from '../china-day'
 
-const DAY_MS = 86_400_000
-const HOUR_MS = 3_600_000
-const MINUTE_MS = 60_000
 
-/** The time left as the page shows it, "12天05小时30分"; empty once it has run out. */
-export function timeLeft(ms: number): string {
-  if (ms <= 0) return ''
-  const days = Math.floor(ms / DAY_MS)
-  const hours = Math.floor((ms % DAY_MS) / HOUR_MS)
-  const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS)
-  return `${days}天${String(hours).padStart(2, '0')}小时${String(minutes).padStart(2, '0')}分`
+/**
+ * The time left, split the one way both pages show it: whole days, then hours and minutes of the day begun. The
+ * list's countdown text and the holding page's days come from it, so they never disagree ("12天04小时43分" is 12
+ * days there too). Undefined once it has run out.
+ */
+export function countdown(ms: number): { days: number; hours: number; minutes: number } | undefined {
+  if (ms <= 0) return undefined
+  return {
+    days: Math.floor(ms / DAY_MS),
+    hours: Math.floor((ms % DAY_MS) / HOUR_MS),
+    minutes: Math.floor((ms % HOUR_MS) / MINUTE_MS),
+  }
 }
 
-/** Whole days left, a part of a day counting as one; 0 once run out. */
-export const daysLeft = (ms: number) => (ms <= 0 ? 0 : Math.ceil(ms / DAY_MS))
+/** The time left as the list shows it, "12天05小时30分"; empty once it has run out. */
+export function timeLeft(ms: number): string {
+  const left = countdown(ms)
+  if (!left) return ''
+  return `${left.days}天${String(left.hours).padStart(2, '0')}小时${String(left.minutes).padStart(2, '0')}分`
+}
+
+/** The whole days left, as the holding page shows them; 0 once run out. */
+export const daysLeft = (ms: number) => countdown(ms)?.days ?? 0
 
 /** Percent of the shares taken, rounded down so that 100 means none is left. */
 export const sharePercent = (p: Pick<ProjectDbRow, 'total_shares' | 'residue'>) =>
@@ -65,8 +73,7 @@ export function crowdfundingRoutes(
     return ok(crowd.list().map((p) => projectRow(p, at)), '获取成功')
   })
 
-  api.member('/crowdfunding/pay', async ({ id, num, pay_pwd }, { member }) => {
-    const projectId = wholeField(id)
+  api.member('/crowdfunding/pay', async ({ id: projectId, num: shares, pay_pwd }, { member }) => {
     const project = projectId == null ? undefined : crowd.byId(projectId)
     if (!project) return fail(REFUSAL['no-project'])
     const state = projectState(project, now())
@@ -74,7 +81,6 @@ export function crowdfundingRoutes(
     if (project.residue === 0) return fail(REFUSAL['sold-out'])
     // The page sends the number as typed: anything but a whole number from 1 to the shares left is refused here,
     // before a payment-password try is spent on it.
-    const shares = wholeField(num)
     if (shares == null) return fail('请输入正确的认筹份数')
     if (shares > project.residue) return fail(`剩余份数不足，仅剩${project.residue}份`)
     const refused = await payGuard.refusal(member, pay_pwd)
@@ -93,8 +99,7 @@ export function crowdfundingRoutes(
     )
   })
 
-  api.member('/crowdfunding/video_detail', ({ id }) => {
-    const projectId = wholeField(id)
+  api.member('/crowdfunding/video_detail', ({ id: projectId }) => {
     const project = projectId == null ? undefined : crowd.byId(projectId)
     if (!project) return fail(REFUSAL['no-project'])
     const at = now()
@@ -104,8 +109,7 @@ export function crowdfundingRoutes(
     return ok({ name: project.name, status, backwards_time: days }, '获取成功')
   })
 
-  api.member('/crowdfunding/detail', ({ id }, { member }) => {
-    const projectId = wholeField(id)
+  api.member('/crowdfunding/detail', ({ id: projectId }, { member }) => {
     const project = projectId == null ? undefined : crowd.byId(projectId)
     if (!project) return fail(REFUSAL['no-project'])
     const rows = crowd.subscriptions(member.id, project.id).map((s) => ({

@@ -3,8 +3,8 @@ import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { EndpointPath } from '../../contract/endpoints'
 import { DEMO_TEAM, OTHER_BRANCH } from '../db/seed-distribution'
-import { membersRepository } from '../repos/members'
-import { chinaDayStart } from '../repos/distribution'
+import { defaultNickname, membersRepository } from '../repos/members'
+import { chinaDayStart } from '../china-day'
 import { DEMO, useTestApp } from '../test/helper'
 import { registrationAddress } from './distribution'
 
@@ -93,6 +93,18 @@ describe('the referral tree', () => {
     expect(team.list.map((r) => r.uid).filter((uid) => outsiders.includes(uid))).toEqual([])
   })
 
+  it('seeds people by names of their own or the one registration gives, which the team lists show masked as they are', async () => {
+    const t = await start()
+    const rows = t.db.prepare('SELECT mobile, nickname FROM members').all() as { mobile: string; nickname: string }[]
+    expect(rows.length).toBeGreaterThan(DEMO_TEAM.length)
+    // The lists keep the first three and last four characters of a nickname: a text of four to six would show
+    // parts of itself twice, and a mobile number would be shown as one.
+    const unreadable = rows.filter((r) => r.nickname !== defaultNickname(r.mobile) && !/^\p{Script=Han}{2,3}$/u.test(r.nickname))
+    expect(unreadable).toEqual([])
+    expect(rows.filter((r) => r.nickname === defaultNickname(r.mobile)).length).toBeGreaterThan(0)
+    expect(defaultNickname('13611112222')).toBe('136****2222')
+  })
+
   it('seeds three levels under the demo member, each level reachable from the one above', async () => {
     const t = await start()
     const token = await t.login()
@@ -128,8 +140,8 @@ describe('team figures', () => {
       sum_money: '21.75',
       total_consume: '108.00',
       list: [
-        { uid: a.id, nickname: '会员0002', level_name: '金卡会员', sum_order: '21.75', total_consume: '105.00' },
-        { uid: b.id, nickname: '会员0003', level_name: '普通会员', sum_order: '0.00', total_consume: '3.00' },
+        { uid: a.id, nickname: '136****0002', level_name: '金卡会员', sum_order: '21.75', total_consume: '105.00' },
+        { uid: b.id, nickname: '136****0003', level_name: '普通会员', sum_order: '0.00', total_consume: '3.00' },
       ],
     })
   })
@@ -140,8 +152,8 @@ describe('team figures', () => {
       yesterday_money: '5.00',
       sum_money: '28.00',
       list: [
-        { uid: a.id, nickname: '会员0002', level_name: '金卡会员', order: '5.00', sum_order: '25.00' },
-        { uid: b.id, nickname: '会员0003', level_name: '普通会员', order: '0.00', sum_order: '3.00' },
+        { uid: a.id, nickname: '136****0002', level_name: '金卡会员', order: '5.00', sum_order: '25.00' },
+        { uid: b.id, nickname: '136****0003', level_name: '普通会员', order: '0.00', sum_order: '3.00' },
       ],
     })
   })
@@ -151,10 +163,10 @@ describe('team figures', () => {
     expect(await read('/Distribution/team', token)).toEqual({
       sum_money: '129.75',
       list: [
-        { uid: a.id, nickname: '会员0002', level_name: '金卡会员', sum_order: '25.00' },
-        { uid: b.id, nickname: '会员0003', level_name: '普通会员', sum_order: '3.00' },
-        { uid: c.id, nickname: '会员0004', level_name: '普通会员', sum_order: '101.50' },
-        { uid: d.id, nickname: '会员0005', level_name: '普通会员', sum_order: '0.25' },
+        { uid: a.id, nickname: '136****0002', level_name: '金卡会员', sum_order: '25.00' },
+        { uid: b.id, nickname: '136****0003', level_name: '普通会员', sum_order: '3.00' },
+        { uid: c.id, nickname: '136****0004', level_name: '普通会员', sum_order: '101.50' },
+        { uid: d.id, nickname: '136****0005', level_name: '普通会员', sum_order: '0.25' },
       ],
     })
   })

@@ -5,10 +5,10 @@ import QRCode from 'qrcode'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { ConfigError } from '../config'
-import { wholeField } from '../fields'
 import { formatCents } from '../money'
 import type { DistributionRepository, OwnOrdersRow } from '../repos/distribution'
 import type { MembersRepository } from '../repos/members'
+import { marketFigures, type MarketRepository } from '../repos/market'
 
 /** The poster numbers and their background pictures. */
 export const POSTERS: Readonly<Record<number, string>> = {
@@ -60,13 +60,15 @@ function promoters(rows: ReturnType<DistributionRepository['referralsOf']>) {
 const sumOf = (rows: readonly OwnOrdersRow[], pick: (r: OwnOrdersRow) => number) =>
   rows.reduce((sum, r) => sum + pick(r), 0)
 
-export function distributionRoutes(api: Api, deps: { distribution: DistributionRepository }) {
-  const { distribution } = deps
+export function distributionRoutes(
+  api: Api,
+  deps: { distribution: DistributionRepository; market: MarketRepository; now: () => number },
+) {
+  const { distribution, now } = deps
 
   api.member('/Distribution/index', (_fields, { member }) => ok({ nickname: member.nickname }))
 
-  api.member('/Distribution/poster', ({ id }, { member, request }) => {
-    const poster = wholeField(id)
+  api.member('/Distribution/poster', ({ id: poster }, { member, request }) => {
     const image = typeof poster === 'number' ? POSTERS[poster] : undefined
     if (!image) return fail('海报不存在')
     return ok({
@@ -81,25 +83,25 @@ export function distributionRoutes(api: Api, deps: { distribution: DistributionR
     ok(promoters(distribution.referralsOf(member.id))),
   )
 
-  api.member('/Distribution/threeSubordinate', ({ uid }, { member }) => {
-    const who = wholeField(uid)
+  api.member('/Distribution/threeSubordinate', ({ uid: who }, { member }) => {
     // Someone outside the member's own tree is refused outright, so no other branch can be read.
     if (typeof who !== 'number' || !distribution.isInTeam(member.id, who)) return fail('该会员不在您的团队中')
     return ok(promoters(distribution.referralsOf(who)))
   })
 
+  // The same figures as the merchant statistics'.
   api.member('/Distribution/todayTeam', (_fields, { member }) => {
-    const markets = distribution.marketsOf(member.id)
+    const figures = marketFigures(deps.market, member.id, now())
     return ok({
-      order: formatCents(distribution.ownToday(member.id)),
-      sum_money: formatCents(markets.reduce((sum, m) => sum + m.today_cents, 0)),
-      total_consume: formatCents(markets.reduce((sum, m) => sum + m.before_cents, 0)),
-      list: markets.map((m) => ({
-        uid: m.id,
-        nickname: m.nickname,
-        level_name: m.level_name,
-        sum_order: formatCents(m.today_cents),
-        total_consume: formatCents(m.before_cents),
+      order: formatCents(figures.ownTodayCents),
+      sum_money: formatCents(figures.todayCents),
+      total_consume: formatCents(figures.accumulatedCents),
+      list: figures.invitees.map((b) => ({
+        uid: b.id,
+        nickname: b.nickname,
+        level_name: b.level_name,
+        sum_order: formatCents(b.teamTodayCents),
+        total_consume: formatCents(b.teamBeforeCents),
       })),
     })
   })

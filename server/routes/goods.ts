@@ -2,12 +2,9 @@
 import { GOODS_PAGE_SIZE } from '../../contract/constants'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
-import { wholeField } from '../fields'
 import { formatCents } from '../money'
 import type { CatalogRepository } from '../repos/catalog'
 import type { MembersRepository } from '../repos/members'
-
-const MAX_PAGE = 100_000
 
 export function goodsRoutes(api: Api, deps: { catalog: CatalogRepository; members: MembersRepository }) {
   const { catalog, members } = deps
@@ -25,9 +22,7 @@ export function goodsRoutes(api: Api, deps: { catalog: CatalogRepository; member
     })
   })
 
-  api.open('/goods/getGoodsByName', ({ gname, page, all, cid }) => {
-    const pageNo = wholeField(page, MAX_PAGE)
-    const categoryId = wholeField(cid)
+  api.open('/goods/getGoodsByName', ({ gname, page: pageNo, all, cid: categoryId }) => {
     if (pageNo === null || categoryId === null) return fail('参数错误')
     const rows = catalog.listGoods({
       name: gname === undefined || gname === '' ? undefined : gname,
@@ -41,8 +36,7 @@ export function goodsRoutes(api: Api, deps: { catalog: CatalogRepository; member
     )
   })
 
-  api.open('/goods/getGoodsById', ({ token, gid }) => {
-    const id = wholeField(gid)
+  api.open('/goods/getGoodsById', ({ token, gid: id }) => {
     if (id === undefined || id === null) return fail('参数错误')
     const found = catalog.goods(id)
     if (!found) return fail('商品不存在')

@@ -1,7 +1,6 @@
 // The "/location" controller, the address book: list, add, change and delete the logged-in member's own delivery addresses.
 import type { Api } from '../api'
 import { fail, ok } from '../api'
-import { wholeField } from '../fields'
 import type { AddressInput, AddressRow, AddressesRepository } from '../repos/addresses'
 
 export const MAX_ADDRESSES = 20
@@ -73,7 +72,7 @@ export function locationRoutes(api: Api, deps: { addresses: AddressesRepository 
   })
 
   api.member('/location/edit', (fields, { member }) => {
-    const id = wholeField(fields.id)
+    const { id } = fields
     if (id == null || !addresses.find(member.id, id)) return fail(NOT_FOUND)
     const input = readAddress(fields)
     if (typeof input === 'string') return fail(input)
@@ -81,8 +80,7 @@ export function locationRoutes(api: Api, deps: { addresses: AddressesRepository 
     return ok(null, '修改成功')
   })
 
-  api.member('/location/del', ({ id: raw }, { member }) => {
-    const id = wholeField(raw)
+  api.member('/location/del', ({ id }, { member }) => {
     if (id == null || !addresses.remove(member.id, id)) return fail(NOT_FOUND)
     return ok(null, '删除成功')
   })

@@ -56,6 +56,29 @@ describe('merchant dashboard endpoints', () => {
     expect(cents(data.sum_team_order)).toBeGreaterThan(cents(data.today_shopping))
   })
 
+  it('shows the same figures as 我的好友: the market of today and before today, and each invitee’s part of it', async () => {
+    const { call, login, db } = await startApp()
+    const token = await login()
+    // An order of today deep in the market, so that today and before today both count.
+    const deep = db.prepare('SELECT id FROM members WHERE parent_id IN (SELECT id FROM members WHERE parent_id = (SELECT id FROM members WHERE mobile = ?)) LIMIT 1').get('13800138000') as { id: number }
+    db.prepare(
+      `INSERT INTO orders (member_id, order_code, goods_id, sku_id, goods_name, sku_name, icon, price_cents, voucher_cents,
+         num, freight_cents, sum_cents, sum_voucher_cents, status, receiver, receiver_mobile, address, created_at)
+       SELECT ?, 'SAME-1', g.id, s.id, g.name, s.name, g.icon, 1234, 0, 1, 0, 1234, 0, 3, '收货人', '13800138000', '地址', ?
+       FROM goods g JOIN skus s ON s.goods_id = g.id LIMIT 1`,
+    ).run(deep.id, Date.now())
+    const statistical = (await call('/merchants/statistical', { token })).data
+    const friends = (await call('/Distribution/todayTeam', { token })).data
+    expect(statistical.self_today_shopping).toBe(friends.order)
+    expect(statistical.today_shopping).toBe(friends.sum_money)
+    expect(statistical.sum_team_order).toBe(friends.total_consume)
+    expect(statistical.data.map((r: any) => [r.uid, r.today_team_order, r.sum_team_order])).toEqual(
+      friends.list.map((r: any) => [r.uid, r.sum_order, r.total_consume]),
+    )
+    expect(Number(friends.sum_money)).toBeGreaterThanOrEqual(12.34)
+    expect(Number(friends.total_consume)).toBeGreaterThan(0)
+  })
+
   it('needs a session', async () => {
     const { call } = await startApp()
     for (const path of ['/merchants/getData', '/merchants/orderList', '/merchants/statistical']) {
@@ -68,11 +91,14 @@ describe('branches', () => {
   const member = (id: number, parentId: number, depth: number, orders: number): MarketMember => ({
     id,
     mobile: String(id),
+    nickname: '',
+    level_name: '',
     parentId,
     depth,
     orders,
     totalCents: orders * 100,
     todayCents: 0,
+    beforeCents: orders * 100,
   })
 
   it('adds each member’s figures to every member above them, and survives a loop in the tree', () => {

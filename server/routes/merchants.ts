@@ -4,8 +4,8 @@ import type { Api } from '../api'
 import { ok } from '../api'
 import { formatCents } from '../money'
 import type { AgentsRepository } from '../repos/agents'
-import { chinaDayStart } from '../repos/distribution'
-import { branches, type MarketRepository } from '../repos/market'
+import { chinaDayStart } from '../china-day'
+import { branches, marketFigures, type MarketRepository } from '../repos/market'
 import { agentLevelName } from './agent'
 
 export const DEFAULT_GRADE = '普通商家'
@@ -46,25 +46,20 @@ export function merchantsRoutes(
   })
 
   // The member's own sales, the market's (everyone below the member), and one row per invitee with the figures of
-  // the invitee's part of the market.
+  // the invitee's part of the market: the same figures as 我的好友's.
   api.member('/merchants/statistical', (_fields, { member }) => {
-    const today = chinaDayStart(now())
-    const everyone = branches(market.members(member.id, today))
-    const own = market.ownSales(member.id, today)
-    const sum = (pick: (b: (typeof everyone)[number]) => number) => everyone.reduce((s, b) => s + pick(b), 0)
+    const figures = marketFigures(market, member.id, now())
     return ok({
-      self_today_shopping: formatCents(own.todayCents),
-      today_shopping: formatCents(sum((b) => b.todayCents)),
-      sum_team_order: formatCents(sum((b) => b.totalCents)),
-      data: everyone
-        .filter((b) => b.depth === 1)
-        .map((b) => ({
-          uid: b.id,
-          mobile: b.mobile,
-          merchants_grade_name: agents.gradeOf(b.id) ?? DEFAULT_GRADE,
-          today_team_order: formatCents(b.teamTodayCents),
-          sum_team_order: formatCents(b.teamTotalCents),
-        })),
+      self_today_shopping: formatCents(figures.ownTodayCents),
+      today_shopping: formatCents(figures.todayCents),
+      sum_team_order: formatCents(figures.accumulatedCents),
+      data: figures.invitees.map((b) => ({
+        uid: b.id,
+        mobile: b.mobile,
+        merchants_grade_name: agents.gradeOf(b.id) ?? DEFAULT_GRADE,
+        today_team_order: formatCents(b.teamTodayCents),
+        sum_team_order: formatCents(b.teamBeforeCents),
+      })),
     })
   })
 }

@@ -9,7 +9,8 @@ import { membersRepository } from '../repos/members'
 import { ledgerFaults, rowCount } from '../test/ledger'
 import { DEMO, useTestApp } from '../test/helper'
 import { UPLOAD_LIMIT } from '../uploads'
-import { healthPrice, chinaDay } from '../wallet-rules'
+import { chinaDay } from '../china-day'
+import { healthPrice } from '../wallet-rules'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2214bd40000000049454e44ae426082', 'hex')
 

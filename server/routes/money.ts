@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, type Api } from '../api'
 import { formatCents, parseCents } from '../money'
-import { chinaTime } from '../order-rules'
+import { chinaDay, chinaTime, lastWeek } from '../china-day'
 import type { LedgerRow } from '../repos/ledger'
 import type { MembersRepository } from '../repos/members'
 import type { WalletRepository } from '../repos/wallet'
 import { uploadRoute, type UploadStore } from '../uploads'
-import { chinaDay, healthPrice, lastWeek } from '../wallet-rules'
+import { healthPrice } from '../wallet-rules'
 
 /** A ledger amount as the app shows it: signed, two decimals. */
 export const signedCents = (cents: number) => (cents > 0 ? '+' : '') + formatCents(cents)

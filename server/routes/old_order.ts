@@ -2,7 +2,7 @@
 import type { Api } from '../api'
 import { ok } from '../api'
 import { formatCents } from '../money'
-import { chinaTime } from '../order-rules'
+import { chinaTime } from '../china-day'
 import type { OldOrderDbRow, OrdersRepository } from '../repos/orders'
 
 const oldOrderRow = (o: OldOrderDbRow) => ({

@@ -277,3 +277,25 @@ describe('shipping and receipt', () => {
     expect(await call('/order/orderStatus', { token, id: String(shipped!.id), status: '7' })).toMatchObject({ code: 0 })
   })
 })
+
+describe('a new member in the demo shop', () => {
+  it('registers, tops up and buys most of the seeded goods; those that ask vouchers need some first', async () => {
+    const t = await startApp()
+    const mobile = '13622220000'
+    await t.call('/user/getNote', { mobile, event: 'register' })
+    const registered = await t.call('/user/register', { mobile, password: 'new-pw-1', code: t.sms.last(mobile)!.code, username: '', referral_code: '' })
+    const token = registered.data.userinfo.token as string
+    const topUp = await t.read('/pay/index', { token, money: '2000', type: 'wx' })
+    await t.read('/pay/demo_settle', { token, trade_no: (topUp as { orderId: string }).orderId, result: 'paid' })
+    const site = (await t.read('/location/add', { token, name: '周明', mobile, address: '广东省-深圳市-南山区-科苑路8号', isdefault: '1' })).id
+    await t.call('/User/resetpaypwd', { token, password: PAY, newpassword: PAY })
+
+    const seeded = t.db.prepare('SELECT g.id, g.voucher_cents, s.id AS sku FROM goods g JOIN skus s ON s.goods_id = g.id AND s.stock > 0 WHERE g.price_cents <= 100000 GROUP BY g.id').all() as { id: number; voucher_cents: number; sku: number }[]
+    const free = seeded.filter((g) => g.voucher_cents === 0)
+    expect(free.length / seeded.length).toBeGreaterThan(0.6)
+    const buy = (g: { id: number; sku: number }) =>
+      t.call('/order/submit', { token, gid: String(g.id), skuid: String(g.sku), num: '1', pay_pwd: PAY, site_id: String(site) })
+    expect(await buy(free[0]!)).toMatchObject({ code: 1, msg: '购买成功' })
+    expect(await buy(seeded.find((g) => g.voucher_cents > 0)!)).toMatchObject({ code: 0, msg: '可用代金券不足' })
+  })
+})

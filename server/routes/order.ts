@@ -4,15 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { ORDER_PAGE_SIZE, ORDER_STATUS, ORDER_STATUS_ANY, ORDER_STATUS_NAME, type OrderStatus } from '../../contract/constants'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
-import { wholeField } from '../fields'
 import { formatCents } from '../money'
-import { chinaTime } from '../order-rules'
+import { chinaTime } from '../china-day'
 import type { PayGuard } from '../pay-guard'
 import type { OrderDbRow, OrdersRepository, Refusal } from '../repos/orders'
-
-/** Most pieces of one order, whatever the stock: keeps sums far inside safe integers. */
-export const MAX_PIECES = 9_999
-const MAX_PAGE = 100_000
 
 const REFUSAL: Readonly<Record<Exclude<Refusal, 'over-limit'>, string>> = {
   'no-address': '收货地址不存在，请重新选择',
@@ -56,10 +51,7 @@ export function orderRoutes(
 ) {
   const { orders, payGuard } = deps
 
-  api.member('/order/getFreight', ({ num, gid, skuid }) => {
-    const goodsId = wholeField(gid)
-    const pieces = wholeField(num, MAX_PIECES)
-    const skuId = wholeField(skuid)
+  api.member('/order/getFreight', ({ num: pieces, gid: goodsId, skuid: skuId }) => {
     if (goodsId == null || pieces == null || skuId === null) return fail('参数错误')
     const quote = orders.quote(goodsId, pieces, skuId)
     if (typeof quote === 'string') return fail(REFUSAL[quote])
@@ -67,10 +59,7 @@ export function orderRoutes(
   })
 
   api.member('/order/submit', async (fields, { member }) => {
-    const goodsId = wholeField(fields.gid)
-    const skuId = wholeField(fields.skuid)
-    const addressId = wholeField(fields.site_id)
-    const num = wholeField(fields.num, MAX_PIECES)
+    const { gid: goodsId, skuid: skuId, site_id: addressId, num } = fields
     if (goodsId == null) return fail(REFUSAL['no-goods'])
     if (skuId == null) return fail(REFUSAL['no-sku'])
     if (num == null) return fail('购买数量有误')
@@ -84,15 +73,13 @@ export function orderRoutes(
     return ok({ id: result.order.id, order_code: result.order.order_code }, '购买成功')
   })
 
-  api.member('/order/list', ({ page, status }, { member }) => {
-    const pageNo = wholeField(page, MAX_PAGE)
+  api.member('/order/list', ({ page: pageNo, status }, { member }) => {
     const filter = listStatus(status)
     if (pageNo === null || filter === null) return fail('参数错误')
     return ok(orders.list(member.id, filter, pageNo ?? 1, ORDER_PAGE_SIZE).map(orderRow), '获取成功')
   })
 
-  api.member('/order/orderStatus', ({ id, status }, { member }) => {
-    const orderId = wholeField(id)
+  api.member('/order/orderStatus', ({ id: orderId, status }, { member }) => {
     // Receipt is the one change a member makes to an order; shipping is the shop's.
     if (String(status).trim() !== String(ORDER_STATUS.completed)) return fail('不支持的订单操作')
     if (orderId == null || !orders.complete(member.id, orderId)) return fail('订单不存在或尚未发货')

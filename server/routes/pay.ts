@@ -35,9 +35,8 @@ export function payRoutes(
   api.member('/pay/index', ({ money, type }, { member }) => {
     const channel = CHANNELS[type]
     if (!channel) return fail('不支持的支付方式')
-    const text = String(money).trim()
-    const yuan = /^\d{1,6}$/.test(text) ? Number(text) : NaN
-    if (!(yuan >= 1)) return fail('充值金额必须大于0')
+    const yuan = money
+    if (yuan == null) return fail('充值金额必须大于0')
     if (yuan > MAX_TOP_UP) return fail(`单笔充值不能超过${MAX_TOP_UP}元，请分多次充值`)
     const payment = wallet.createPayment(member.id, channel, yuan * 100)
     return ok(channel === 'wx' ? { orderId: payment.trade_no } : alipayOrderText(payment.trade_no, payment.amount_cents), '下单成功')

@@ -133,7 +133,7 @@ describe('registration', () => {
       code,
       referral_code: inviter.invite_code.toLowerCase(),
     })
-    expect(reply).toMatchObject({ code: 1, data: { userinfo: { mobile: NEW, nickname: '会员5678' } } })
+    expect(reply).toMatchObject({ code: 1, data: { userinfo: { mobile: NEW, nickname: '136****5678' } } })
     const token = reply.data.userinfo.token as string
     expect((await t.call('/My/index', { token })).code).toBe(1)
     const row = t.db.prepare('SELECT parent_id, password_hash FROM members WHERE mobile = ?').get(NEW) as {

@@ -13,14 +13,18 @@ export const uploadBaseUrl = setting(env.VITE_UPLOAD_BASE_URL, '/index.php/api')
 /** The payment mini program opened for app payments. */
 export const payMiniProgramId = setting(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_velmora_pay_demo')
 /**
- * Demo builds (VITE_DEMO_PAYMENTS=1) pay top-ups through a channel of the demo server's own instead of Alipay, so
- * that a top-up can be walked through on one machine. Off by default: a real build never settles its own payments.
+ * A demo build (VITE_DEMO_PAYMENTS=1: npm start, npm run dev, the browser journeys, the bench) pays top-ups through a
+ * channel of the demo server's own instead of Alipay, so that a top-up can be walked through on one machine, and
+ * shows a demo payee for bank transfers. Off by default: a real build never settles its own payments.
  */
 export const demoPaymentChannel = env.VITE_DEMO_PAYMENTS === '1'
-/** Payee shown on the offline transfer page. */
-export const offlinePayeeName = setting(env.VITE_OFFLINE_PAYEE_NAME, '维尔莫拉（深圳）电子商务有限公司')
-export const offlinePayeeBank = setting(env.VITE_OFFLINE_PAYEE_BANK, '招商银行深圳科技园支行')
-export const offlinePayeeAccount = setting(env.VITE_OFFLINE_PAYEE_ACCOUNT, '7559 1234 5678 901')
+/**
+ * Payee shown on the offline transfer page. Only a demo build has a made-up one to fall back on: any other build
+ * stops when the three settings are missing (build/payee-settings.ts), since members transfer real money to it.
+ */
+export const offlinePayeeName = setting(env.VITE_OFFLINE_PAYEE_NAME, demoPaymentChannel ? '维尔莫拉（深圳）电子商务有限公司' : '')
+export const offlinePayeeBank = setting(env.VITE_OFFLINE_PAYEE_BANK, demoPaymentChannel ? '招商银行深圳科技园支行' : '')
+export const offlinePayeeAccount = setting(env.VITE_OFFLINE_PAYEE_ACCOUNT, demoPaymentChannel ? '7559 1234 5678 901' : '')
 /** Public parcel-tracking web page, embedded by the tracking pages. */
 export const parcelTrackingUrl = setting(env.VITE_PARCEL_TRACKING_URL, '/tracking.html')
 /** Hosts (comma separated) an app package may be installed from, besides the API's own host. */

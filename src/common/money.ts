@@ -1,5 +1,11 @@
 // Exact arithmetic on money as the server sends it (decimal text): 3 × 10.1 is 30.3, never 30.299999999999997.
 
+/**
+ * An amount as the pages show it: "￥" and the amount as the server sent it, unrounded. The one way the figures of
+ * the team and merchant pages are written, so that one figure reads the same on each.
+ */
+export const yuan = (amount: string | number): string => `￥${amount}`
+
 /** A decimal as a whole number of units of 10^-scale. */
 export interface Decimal {
   units: bigint
@@ -61,6 +67,13 @@ export function formatDecimal(d: Decimal): string {
   const whole = digits.slice(0, digits.length - d.scale)
   const fraction = digits.slice(digits.length - d.scale).replace(/0+$/, '')
   return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`
+}
+
+/** With as many decimals as the amount was given with: "200.00" × 3 shows 600.00, as the server writes money. */
+export function formatFixed(d: Decimal): string {
+  if (d.scale === 0) return formatDecimal(d)
+  const digits = d.units.toString().padStart(d.scale + 1, '0')
+  return `${digits.slice(0, -d.scale)}.${digits.slice(-d.scale)}`
 }
 
 /** Why a typed amount cannot be sent: nothing typed, not a plain amount, more than two decimals, or not above 0. */

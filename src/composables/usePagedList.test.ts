@@ -131,6 +131,41 @@ describe('usePagedList', () => {
     expect(server.asked).toEqual([1])
   })
 
+  it.each([
+    ['page 1', [] as PageAnswer<number>[], [], 'idle', 0],
+    ['a page past the last', [rows(1, 20), rows(21, 5)], [1, 2, 3, 4, 5], 'done', 2],
+  ])('leaves the list, its counter and its footer as they were when %s is refused', async (_, before, kept, state, at) => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 20, fetchPage: server.fetchPage, askPastEnd: true })
+    for (const answer of [...before, { kind: 'refused' } as const]) {
+      const asked = list.page.value === 0 ? list.reset() : list.loadMore()
+      await server.answer(answer)
+      await asked
+    }
+    expect(list.items.value.slice(-5)).toEqual(kept.length ? [21, 22, 23, 24, 25] : [])
+    expect(list.state.value).toBe(state)
+    expect(list.page.value).toBe(at)
+    expect(list.answered.value).toBe(true)
+    expect(list.more.value).toBe(false)
+  })
+
+  it('says more may follow only once a full page is in, until the next ask', async () => {
+    const server = pagedServer()
+    const list = usePagedList({ pageSize: 2, fetchPage: server.fetchPage })
+    const seen: boolean[] = []
+    const first = list.reset()
+    seen.push(list.more.value)
+    await server.answer(rows(1, 2))
+    await first
+    seen.push(list.more.value)
+    const second = list.loadMore()
+    seen.push(list.more.value)
+    await server.answer(rows(3, 1))
+    await second
+    seen.push(list.more.value)
+    expect(seen).toEqual([false, true, false, false])
+  })
+
   it('drops an answer for the list as it was before a reset', async () => {
     const server = pagedServer()
     const list = usePagedList({ pageSize: 20, fetchPage: server.fetchPage })
@@ -155,17 +190,17 @@ describe('useReachEnd', () => {
 
   function mountList(onEnd: () => void) {
     vi.stubGlobal('IntersectionObserver', io.Observer)
-    const loads = ref(0)
+    const more = ref(false)
     const wrapper = mount(
       defineComponent({
         setup() {
           const sentinel = ref<Element>()
-          useReachEnd(sentinel, onEnd, () => loads.value)
+          useReachEnd(sentinel, onEnd, () => more.value)
           return () => h('div', { style: 'overflow-y: auto' }, [h('div', { ref: sentinel })])
         },
       }),
     )
-    return { wrapper, loads }
+    return { wrapper, more }
   }
 
   it('looks for the end once the list is on screen, and reports it when the sentinel comes into view, not when it leaves', async () => {
@@ -182,15 +217,50 @@ describe('useReachEnd', () => {
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 
-  it('looks at the sentinel anew after a load, so a list that does not fill the screen asks again', async () => {
+  it('asks once per arrival: an end that stays in view asks again only after it has left the view', async () => {
     const onEnd = vi.fn()
-    const { loads } = mountList(onEnd)
+    mountList(onEnd)
+    await painted()
+    const observer = live()[0]!
+    observer.show(true)
+    observer.show(true)
+    observer.show(true)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    observer.show(false)
+    observer.show(true)
+    expect(onEnd).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['still in view asks once more', true, 2],
+    ['pushed out of view by the new rows asks nothing', false, 1],
+  ])('looks again after a full page while the end was in view: %s', async (_, stillInView, calls) => {
+    const onEnd = vi.fn()
+    const { more } = mountList(onEnd)
+    await painted()
+    live()[0]!.show(true)
+    more.value = true
+    await nextTick()
+    expect(live()).toHaveLength(1)
+    live()[0]!.show(stillInView)
+    expect(onEnd).toHaveBeenCalledTimes(calls)
+    // The fresh look was one look: staying in view asks nothing more.
+    live()[0]!.show(stillInView)
+    expect(onEnd).toHaveBeenCalledTimes(calls)
+  })
+
+  it('ignores a report taken before a full page came, delivered after it', async () => {
+    const onEnd = vi.fn()
+    const { more } = mountList(onEnd)
     await painted()
     const before = live()[0]!
-    loads.value++
+    more.value = true
     await nextTick()
-    expect(before.disconnected).toBe(true)
-    expect(live()).toHaveLength(1)
+    // Taken while the list was still empty, delivered once the page has been drawn.
+    before.show(true)
+    expect(onEnd).not.toHaveBeenCalled()
+    live()[0]!.show(false)
+    expect(onEnd).not.toHaveBeenCalled()
   })
 
   it('stops watching when the list goes', async () => {

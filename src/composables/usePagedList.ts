@@ -18,7 +18,12 @@ export type PageAnswer<T> =
   | { kind: 'rows'; rows: T[]; sent?: number }
   /** The server says there is nothing more. */
   | { kind: 'end' }
-  /** No usable answer (no connection, a refusal, a reply of the wrong shape). */
+  /**
+   * The server answered without a page (a refusal, a reply of the wrong shape): the list, its page counter and its
+   * footer stay as they were, and it is asked again only when the member reaches the end again.
+   */
+  | { kind: 'refused' }
+  /** No answer (no connection, a body that is not a reply): asking again retries that page. */
   | { kind: 'failed' }
 
 export interface PagedListOptions<T> {
@@ -42,6 +47,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const state = ref<PagedState>('idle')
   /** The last page asked for; 0 before the first. */
   const page = ref(0)
+  /** A full page came last and nothing is on its way: more may follow at once. */
+  const more = ref(false)
+  /** Page 1 has been answered since the last reset (with rows, the end or a refusal). */
+  const answered = ref(false)
   // Each reset starts a new generation; an answer of an older one is dropped.
   let generation = 0
   // Rows shown ahead of the first answer (kept from a moment ago); that answer replaces them, whatever it says.
@@ -56,7 +65,9 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   async function request(target: number) {
     const mine = ++generation
+    const before = { state: state.value, page: page.value }
     state.value = 'loading'
+    more.value = false
     page.value = target
     let answer: PageAnswer<T>
     try {
@@ -66,11 +77,21 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       answer = { kind: 'failed' }
     }
     if (mine !== generation) return
+    if (answer.kind !== 'failed') answered.value = true
     if (answer.kind === 'rows') {
       append(answer.rows)
       // An empty page shows nothing: the next ask is for the same page again.
       if (answer.rows.length === 0) page.value = target - 1
-      state.value = (answer.sent ?? answer.rows.length) < options.pageSize ? 'done' : 'idle'
+      const full = (answer.sent ?? answer.rows.length) >= options.pageSize
+      state.value = full ? 'idle' : 'done'
+      more.value = full
+    } else if (answer.kind === 'refused') {
+      if (provisional) {
+        provisional = false
+        items.value = []
+      }
+      state.value = before.state
+      page.value = before.page
     } else {
       if (provisional) {
         provisional = false
@@ -117,6 +138,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   function askFirstPage(): Promise<void> {
     page.value = 0
     state.value = 'idle'
+    answered.value = false
     return request(1)
   }
 
@@ -124,6 +146,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     items,
     state: readonly(state) as Readonly<Ref<PagedState>>,
     page: readonly(page) as Readonly<Ref<number>>,
+    more: readonly(more) as Readonly<Ref<boolean>>,
+    answered: readonly(answered) as Readonly<Ref<boolean>>,
     loadMore,
     reset,
     refresh,
@@ -132,15 +156,22 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 }
 
 /**
- * Calls fn when the sentinel (an element at the end of a list) scrolls into view, while the page is on top.
- * `watchSource` is something that changes after each load: the sentinel is looked at again then, so a list
- * too short to fill the screen still asks for more.
+ * Calls fn when the sentinel (an element at the end of a list) comes into view, while the page is on top: once per
+ * arrival. An end that stays in view asks nothing more until it has left the view and come back, whatever the
+ * answer was (the last page, an empty page past it, a refusal, a failure), so a short list never asks in a loop.
+ * `more` says that a full page has just come and more may follow: when it turns true while the end is still in
+ * view, the end is looked at again and fn called once more, so a list too short to fill the screen goes on.
  */
-export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, watchSource?: () => unknown) {
+export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, more?: () => boolean) {
   let observer: IntersectionObserver | undefined
   const scroller = usePageScroller()
   // Outside the page stack (a widget test) there is no page to be covered: the list always listens.
   let active = usePageEntry() === undefined
+  // Where the sentinel was at the last report. Observing anew reports where it is now; that is an arrival only when
+  // it was out of view before, so observing again (the page shown again) does not ask again.
+  let inView = false
+  // A full page has come: the next report says whether the end is still in view.
+  let lookAgain = false
   // The end cannot be reached before the list is on screen: the sentinel is first watched once the frame that draws
   // the list is painted. Observing reports where it is then, so an end already on the first screen is still seen.
   // Asked for here rather than once mounted, so that it comes before work a page leaves until after that frame.
@@ -160,8 +191,16 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
     const el = sentinel.value
     if (!drawn || !active || !el || typeof IntersectionObserver === 'undefined') return
     observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) fn()
+      (entries, from) => {
+        // A report is delivered a task after it was taken: one of an observer already replaced tells of a list
+        // since redrawn (an empty list that has just had its first page).
+        if (from !== observer) return
+        const now = entries.some((entry) => entry.isIntersecting)
+        const arrived = now && !inView
+        const again = now && lookAgain
+        inView = now
+        lookAgain = false
+        if (arrived || again) fn()
       },
       { root: scroller() ?? null, rootMargin: '0px 0px 80px 0px' },
     )
@@ -175,11 +214,30 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
   })
   onPageHide(() => {
     active = false
+    lookAgain = false
     stop()
   })
-  watch(sentinel, start, { flush: 'post' })
-  // Observing anew reports where the sentinel is now, so a sentinel still in view after a load asks again.
-  if (watchSource) watch(watchSource, start, { flush: 'post' })
+  watch(
+    sentinel,
+    () => {
+      inView = false
+      start()
+    },
+    { flush: 'post' },
+  )
+  // Once the new rows are laid out: the first report of a fresh observer says whether they have pushed the end away.
+  // Observed anew whether or not the end was in view at the last report, which may be older than the rows.
+  if (more) {
+    watch(
+      () => more(),
+      (now) => {
+        if (!now) return
+        lookAgain = true
+        start()
+      },
+      { flush: 'post' },
+    )
+  }
   onUnmounted(() => {
     cancelDrawn()
     stop()

@@ -9,22 +9,23 @@ import type { HistoryEnv } from '@/platform/navigator'
 export function fakeFeedback() {
   const toasts: { message: string; options?: ToastOptions }[] = []
   const modals: ModalOptions[] = []
-  let answer: ModalResult = { confirm: true }
+  // Answered in turn; the last answer goes on answering every later dialog.
+  let answers: ModalResult[] = [{ confirm: true }]
   const feedback: Feedback & {
     toasts: typeof toasts
     modals: typeof modals
-    answerModals(result: ModalResult): void
+    answerModals(...results: [ModalResult, ...ModalResult[]]): void
     lastToast(): string | undefined
   } = {
     toasts,
     modals,
-    answerModals: (result) => void (answer = result),
+    answerModals: (...results) => void (answers = results),
     lastToast: () => toasts[toasts.length - 1]?.message,
     toast: (message, options) => void toasts.push({ message, options }),
     hideToast: () => undefined,
     modal: async (options) => {
       modals.push(options)
-      return answer
+      return answers.length > 1 ? answers.shift()! : answers[0]!
     },
     actionSheet: async () => undefined,
     showLoading: () => undefined,

@@ -270,8 +270,7 @@ describe('saving', () => {
     ['a path, the save refused', 'blob:poster-1', 0, false, [['保存失败', { duration: 2000 }]]],
     ['no export ever', undefined, 0, true, [['保存失败', { duration: 2000 }]]],
     ['an empty path of a failed export', '', 0, true, [['保存失败', { duration: 2000 }]]],
-    ['"取消"', 'blob:poster-1', 1, true, []],
-    ['a dismissed sheet', 'blob:poster-1', undefined, true, []],
+    ['"取消" or a dismissed sheet', 'blob:poster-1', undefined, true, []],
   ])('with %s', async (_what, stored, choice, ok, said) => {
     if (stored !== undefined) fakes.storage.set(KEY_POSTER_PATH, stored)
     sheetAnswer = choice
@@ -280,5 +279,12 @@ describe('saving', () => {
     await flow.save()
     expect(toasts()).toEqual(said)
     expect(saves.map((s) => s.path)).toEqual(choice === 0 && stored ? [stored] : [])
+  })
+
+  it('offers "保存图片" alone, beside the sheet’s own "取消", so that the sheet shows one "取消"', async () => {
+    const offered: string[][] = []
+    sheet = async (items) => (offered.push(items), undefined)
+    await start().flow.save()
+    expect(offered).toEqual([['保存图片']])
   })
 })

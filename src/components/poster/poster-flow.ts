@@ -141,7 +141,8 @@ export function usePosterFlow(options: PosterOptions) {
   /** Saves the poster exported last by any poster page, after the member confirms in a sheet. */
   async function save(): Promise<void> {
     const path = storage.get(KEY_POSTER_PATH) ?? ''
-    const choice = await feedback.actionSheet(['保存图片', '取消'])
+    // The sheet brings its own "取消" under the items, the one way to leave it without saving.
+    const choice = await feedback.actionSheet(['保存图片'])
     if (!scope.active || choice !== 0) return
     const saved = path !== '' && (await media.saveImage(path, 'velmora-poster.png').catch(() => false))
     if (!scope.active) return

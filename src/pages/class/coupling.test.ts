@@ -1,30 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { readCategories } from './categories'
-import { followRightPane, leftOffsetFor, sectionOffset } from './coupling'
+import { followRightPane, isJumpTo, leftOffsetFor, sectionOffset } from './coupling'
 
 // Sections of 300, 900, 200, 200 and 500 px.
 const tops = [0, 300, 1200, 1400, 1600]
 
-describe('following the right pane', () => {
+describe('following the right pane as the member scrolls it', () => {
   it.each([
-    ['the top highlights the last section starting within 800 px, not the first', 0, 1],
-    ['an offset just short of a section reach', 399, 1],
-    ['the offset where section 2 comes within reach', 401, 2],
-    ['a section over 800 px long keeps its highlight', 300, 1],
-    ['deep down, the last section', 1600, 4],
-  ])('%s', (_, offset, expected) => {
-    expect(followRightPane(tops, offset, 0)).toBe(expected)
+    ['the top highlights the first section', 0, false, 0],
+    ['an offset inside a section keeps that section', 298, false, 0],
+    ['a section whose top has reached the pane top', 300, false, 1],
+    ['a top rounded a pixel off', 1199.4, false, 2],
+    ['a long section keeps its highlight all through', 1100, false, 1],
+    ['the pane at its end highlights the last section, which cannot come up to the top', 1300, true, 4],
+  ])('%s', (_, offset, atEnd, expected) => {
+    expect(followRightPane(tops, { offset, atEnd }, 3)).toBe(expected)
   })
 
-  it('keeps the highlight when no section is reached or there are none', () => {
-    expect(followRightPane([900, 1800], 0, 3)).toBe(3)
-    expect(followRightPane([], 500, 2)).toBe(2)
+  it('keeps the highlight when there are no sections', () => {
+    expect(followRightPane([], { offset: 500, atEnd: false }, 2)).toBe(2)
   })
 
-  it('settles after a tap on a short section on a later one, and on a long one on itself', () => {
-    const afterTap = (i: number) => followRightPane(tops, sectionOffset(tops, i)!, i)
-    expect(afterTap(2)).toBe(4)
-    expect(afterTap(1)).toBe(1)
+  it('tells the report of a tap’s own jump from a scroll by hand', () => {
+    expect(isJumpTo(1200, 1200.5)).toBe(true)
+    expect(isJumpTo(1200, 1190)).toBe(false)
+    expect(isJumpTo(undefined, 0)).toBe(false)
   })
 
   it('has no offset for a category without a section, so the right pane stays', () => {

@@ -1,21 +1,37 @@
 // How the two panes of the category tab follow each other. Positions are px from the top of a pane's content.
 
-/** A section counts as reached while its top lies less than this far below the right pane's offset. */
-export const HIGHLIGHT_REACH = 800
+/** Slack for offsets and tops that the browser rounds to a device pixel. */
+const EDGE = 1
 
-/** The highlighted category for a right-pane offset: the last section reached, or `current` when none is. */
-export function followRightPane(
-  sectionTops: readonly number[],
-  offset: number,
-  current: number,
-  reach = HIGHLIGHT_REACH,
-): number {
-  let active = current
+export interface RightPane {
+  /** Current scroll offset. */
+  offset: number
+  /** Scrolled as far as it goes. */
+  atEnd: boolean
+}
+
+/**
+ * The highlighted category for the right pane as the member has scrolled it: the section at the top of the pane
+ * (the last one beginning at or above its top edge, the first one above them all), or the last section once the
+ * pane is at its end, where the sections below the top one can come no higher. `current` when there are none.
+ */
+export function followRightPane(sectionTops: readonly number[], pane: RightPane, current: number): number {
+  if (sectionTops.length === 0) return current
+  if (pane.atEnd) return sectionTops.length - 1
+  let active = 0
   sectionTops.forEach((top, i) => {
-    if (top < offset + reach) active = i
+    if (top <= pane.offset + EDGE) active = i
   })
   return active
 }
+
+/** Whether a scroll box is scrolled to its end. */
+export const scrolledToEnd = (box: Pick<Element, 'scrollTop' | 'clientHeight' | 'scrollHeight'>) =>
+  box.scrollTop + box.clientHeight >= box.scrollHeight - EDGE
+
+/** Whether a scroll report is the one of the jump to `target` (within the browser's rounding). */
+export const isJumpTo = (target: number | undefined, offset: number) =>
+  target !== undefined && Math.abs(offset - target) < EDGE
 
 /** The right-pane offset that shows category i's section, or undefined when it has none. */
 export function sectionOffset(sectionTops: readonly number[], index: number): number | undefined {

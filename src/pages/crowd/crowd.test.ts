@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barWidth, firstProject, holdingKind, isFull, subscriptionRows } from './crowd'
+import { barWidth, firstProject, holdingKind, isFull, subscriptionCost, subscriptionRows } from './crowd'
 
 describe('the current project', () => {
   it('is the first of the list, its values as sent', () => {
@@ -53,5 +53,20 @@ describe('holdings', () => {
       { title: '茶园', serial: 'RC1', money: '600.00', time: '2027-02-01 10:00:00' },
     ])
     expect(subscriptionRows({})).toBeUndefined()
+  })
+})
+
+describe('what a subscription costs', () => {
+  it.each([
+    ['3', '200.00', '600.00'],
+    [' 12 ', '0.10', '1.20'],
+    ['1', '99', '99'],
+    ['0', '200.00', undefined],
+    ['2份', '200.00', undefined],
+    ['1.5', '200.00', undefined],
+    ['', '200.00', undefined],
+    ['2', '', undefined],
+  ])('%j shares of %j cost %j', (num, amount, cost) => {
+    expect(subscriptionCost(num, amount)).toBe(cost)
   })
 })

@@ -1,5 +1,6 @@
 // Crowdfunding as its pages read it: the current project, a holding, the member's subscriptions.
 import { HOLDING_STATUS } from '@contract/constants'
+import { formatFixed, readDecimal, times } from '@/common/money'
 import { countOf, isRecord, listOf, textOf } from '@/common/read'
 
 /** The page's state from the first project of "/crowdfunding/list". */
@@ -48,6 +49,18 @@ export function firstProject(data: unknown): ProjectState | undefined {
     backwards_time: textOf(p.backwards_time),
     endtime: textOf(p.endtime),
   }
+}
+
+/**
+ * What a subscription of the typed number of shares costs, for the member to see before the payment password:
+ * the shares times a share's amount, exact. Undefined when the number is no whole number of shares (the server
+ * says what is wrong with it) or the amount is no amount.
+ */
+export function subscriptionCost(num: string, shareAmount: string): string | undefined {
+  const shares = /^\d{1,9}$/.test(num.trim()) ? Number(num.trim()) : 0
+  const amount = readDecimal(shareAmount)
+  if (shares < 1 || !amount) return undefined
+  return formatFixed(times(amount, shares))
 }
 
 /** Whether a project's share says it is fully subscribed: the number 100 or the text "100". */

@@ -147,7 +147,24 @@ describe('subscribing', () => {
     api.replies['/order/payPwd'] = reply(status)
     const w = await open()
     await subscribe(w, '2')
-    expect(fakes.feedback.modals.map((m) => m.title)).toEqual(['认筹购买', '没有支付密码，请设置支付密码'])
+    expect(fakes.feedback.modals.map((m) => m.title)).toEqual(['认筹购买', '确认认筹', '没有支付密码，请设置支付密码'])
+    expect(keypadShown(w)).toBe(false)
+    expect(api.calls.some((c) => c.path === '/crowdfunding/pay')).toBe(false)
+  })
+
+  it('says what the shares cost before the keypad asks for the password', async () => {
+    const w = await open()
+    await subscribe(w, '3')
+    expect(fakes.feedback.modals[1]).toMatchObject({ title: '确认认筹', content: '认筹3份，单笔金额200.00，共需支付600.00购物积分' })
+    expect(api.calls.find((c) => c.path === '/crowdfunding/pay')!.fields).toMatchObject({ num: '3', pay_pwd: '135790' })
+  })
+
+  it('asks for no password when the member cancels once told the cost', async () => {
+    const w = await open()
+    fakes.feedback.answerModals({ confirm: true, content: '3' }, { confirm: false })
+    await w.findAll('button').find((b) => b.text() === '认筹')!.trigger('click')
+    await flushPromises()
+    expect(fakes.feedback.modals.map((m) => m.title)).toEqual(['认筹购买', '确认认筹'])
     expect(keypadShown(w)).toBe(false)
     expect(api.calls.some((c) => c.path === '/crowdfunding/pay')).toBe(false)
   })

@@ -1,6 +1,6 @@
 // What the home blocks take from the reply of "/index": only the entries that carry what a block draws.
 import { computed, inject, type ComputedRef, type InjectionKey, type Ref } from 'vue'
-import type { Banner, ProductCard } from '@contract/index'
+import type { Banner, ProductCard } from '@contract/index-controller'
 import { firstCalls } from '@/common/first-calls'
 import { http } from '@/common/http'
 import { isRecord, isText, listOf } from '@/common/read'

@@ -37,6 +37,11 @@ export function useOrderTabs(options: OrderTabsOptions) {
   // An order that moved between pages while the member scrolled (shipped meanwhile) is shown once.
   const rows = computed(() => lists.map((list) => uniqueOrders(list.items.value)))
   const state = computed(() => shownList.value.state.value)
+  /** The shown tab has its answer and no orders: a refused page ends there too, as an empty list. */
+  const empty = computed(() => {
+    const list = shownList.value
+    return list.answered.value && list.items.value.length === 0 && (state.value === 'done' || state.value === 'idle')
+  })
 
   // Tabs the member has tapped since the page opened: they have asked for their own first page.
   const tapped = new Set<number>()
@@ -78,6 +83,9 @@ export function useOrderTabs(options: OrderTabsOptions) {
     rows,
     state,
     footer: computed(() => FOOTER_TEXT[state.value]),
+    empty,
+    /** A full page of the shown tab has just come: more may follow at once. */
+    more: computed(() => shownList.value.more.value),
     /** The page counter of each tab, for the tests and the debugger. */
     pages: computed(() => lists.map((list) => list.page.value)),
     open,

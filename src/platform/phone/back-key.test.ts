@@ -22,7 +22,7 @@ describe('phone back key', () => {
     const stop = followBackKey({ app: app.plugin, navigator: { handleBackKey: () => (presses++, true) } })
     stop()
     await Promise.resolve()
-    app.emit('backButton')
+    app.emit('backButton', { canGoBack: false })
     expect(presses).toBe(0)
   })
 })

@@ -53,7 +53,7 @@ describe('phone picture picker', () => {
 
   it.each([
     ['the member cancels', () => Promise.reject(pluginError('Couldn\'t choose media from the gallery because the process was canceled.', 'OS-PLUG-CAMR-0020'))],
-    ['the album is not allowed', () => Promise.reject(pluginError('Photos access denied', 'OS-PLUG-CAMR-0003'))],
+    ['the album is not allowed', () => Promise.reject(pluginError('Couldn\'t access your photo gallery because access wasn\'t provided.', 'OS-PLUG-CAMR-0005'))],
     ['nothing comes back', async () => ({ results: [] })],
   ])('gives nothing when %s', async (_, chooseFromGallery) => {
     const { media } = setup({ camera: { chooseFromGallery } as PhoneMediaOptions['camera'] })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
 import type { Transfer } from '../transfer'
 import { downloadName, phoneTransfer, type PhoneTransferOptions } from './transfer'
-import { pluginError } from './fake-plugins'
+import { transferError } from './fake-plugins'
 
 const web: Transfer = {
   upload: async () => ({ statusCode: 200, data: 'web upload' }),
@@ -40,12 +40,12 @@ describe('phone download', () => {
   })
 
   it('answers the status of a server that sent something else than the file', async () => {
-    const { transfer } = setup(() => Promise.reject(pluginError('HTTP error', 'OS-PLUG-FLTR-0010', { httpStatus: 404 })))
+    const { transfer } = setup(() => Promise.reject(transferError({ code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', httpStatus: 404 })))
     expect(await transfer.download('https://h/x.apk')).toEqual({ statusCode: 404, filePath: '' })
   })
 
   it('rejects when no answer came at all, as the web download does', async () => {
-    const { transfer } = setup(() => Promise.reject(pluginError('connection lost', 'OS-PLUG-FLTR-0008')))
+    const { transfer } = setup(() => Promise.reject(transferError({ code: 'OS-PLUG-FLTR-0008', message: 'connection lost' })))
     await expect(transfer.download('https://h/x.apk')).rejects.toThrow('connection lost')
   })
 

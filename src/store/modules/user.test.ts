@@ -47,6 +47,17 @@ describe('user store', () => {
     expect(JSON.parse(fakes.storage.get(KEY_USER_INFO)!).token).toBe('tok-2')
   })
 
+  it('update changes fields of the record in memory and in storage, keeps the token, and does nothing logged out', () => {
+    const user = useUserStore()
+    user.update({ mobile: '13900001111' })
+    expect(fakes.storage.get(KEY_USER_INFO)).toBeUndefined()
+    user.login(member)
+    user.update({ mobile: '13900001111', token: 'forged' })
+    expect(user.userInfo).toEqual({ ...member, mobile: '13900001111' })
+    expect(user.token).toBe('tok-1')
+    expect(JSON.parse(fakes.storage.get(KEY_USER_INFO)!)).toEqual({ ...member, mobile: '13900001111' })
+  })
+
   it('logout clears the session and "userInfo" but keeps the remembered logins', () => {
     fakes.storage.set(KEY_REMEMBERED_ACCOUNTS, '["13800138000"]')
     fakes.storage.set(KEY_REMEMBERED_PHONES, '["13800138000"]')

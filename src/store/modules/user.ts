@@ -56,6 +56,15 @@ export const useUserStore = defineStore('user', () => {
     storage.set(KEY_USER_INFO, JSON.stringify(record))
   }
 
+  /** Changes fields of the logged-in member's record as the server has changed them, in memory and in storage. */
+  function update(fields: Readonly<MemberRecord>) {
+    if (!loginStatus.value) return
+    const { token: _kept, ...changed } = fields
+    const record = { ...userInfo.value, ...changed, token: token.value! }
+    userInfo.value = record
+    storage.set(KEY_USER_INFO, JSON.stringify(record))
+  }
+
   /** Ends the session in memory and in storage. */
   function logout() {
     clear()
@@ -68,6 +77,7 @@ export const useUserStore = defineStore('user', () => {
     userInfo: readonly(userInfo),
     initUser,
     login,
+    update,
     logout,
   }
 })

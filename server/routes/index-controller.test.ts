@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { articles, ARTICLE_VIDEO, goods } from '../db/seed-catalog'
 import { contractFaults, useTestApp } from '../test/helper'
-import { readApkSetting, type ApkSetting } from './index'
+import { readApkSetting, type ApkSetting } from './index-controller'
 
 const start = useTestApp()
 

@@ -1,10 +1,8 @@
-// The "/index" controller (the endpoints under "/index", not a barrel): the home page, the update check, the
-// recommended goods and the news.
+// The "/index" controller: the home page, the update check, the recommended goods and the news.
 import type { FastifyRequest } from 'fastify'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { ConfigError } from '../config'
-import { wholeField } from '../fields'
 import { formatCents } from '../money'
 import type { CatalogRepository, GoodsCardRow } from '../repos/catalog'
 
@@ -64,8 +62,7 @@ export function indexRoutes(api: Api, deps: { catalog: CatalogRepository; apk: A
     ok(catalog.articles().map((a) => ({ id: a.id, image: a.image, title: a.title }))),
   )
 
-  api.open('/index/articleDetail', ({ id }) => {
-    const articleId = wholeField(id)
+  api.open('/index/articleDetail', ({ id: articleId }) => {
     if (articleId === undefined || articleId === null) return fail('参数错误')
     const article = catalog.article(articleId)
     if (!article) return fail('文章不存在')
