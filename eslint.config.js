@@ -111,7 +111,7 @@ export default tseslint.config(
   },
   ...layers,
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,ts}'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', 'build/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

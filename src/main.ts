@@ -58,8 +58,8 @@ function start() {
   device.onForeground(handleLaunchArgument)
 
   // The toast and dialog widgets, the code of the pages a member is likely to open next and the service worker come
-  // once the first page has drawn its content: before that, on a slow phone network, they took the first screen's
-  // bandwidth and its main thread. A touch fetches the widgets at once (a toast shown sooner loads them itself).
+  // once the first page has drawn its content: before that, on a slow phone network, they would take the first
+  // screen's bandwidth and its main thread (the bench's largest paint of the home tab). A touch fetches the widgets at once (a toast shown sooner loads them itself).
   afterFirstPage(() => void loadFeedbackWidgets().catch(() => undefined), { onTouch: true })
   // So that the first tap on one of those pages draws it at once.
   afterFirstPage(() => prefetchLikelyPages(), { quiet: 1500 })

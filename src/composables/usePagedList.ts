@@ -1,7 +1,7 @@
 // A list loaded a page at a time as the member reaches its end: rows, the page counter and one loading state.
 import { onUnmounted, readonly, ref, shallowRef, watch, type Ref } from 'vue'
 import { afterNextPaint } from '@/platform/frame'
-import { onPageHide, onPageShow, usePageEntry } from '@/platform/page'
+import { onPageHide, onPageShow, usePageEntry, usePageScroller } from '@/platform/page'
 
 /**
  * idle: more may follow; loading: a page is on its way; done: the server has no more;
@@ -155,15 +155,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 }
 
-/** The scrolling box the element lies in: the page's scroll container. */
-export function scrollParent(el: Element): Element | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node)
-    if (overflowY === 'auto' || overflowY === 'scroll') return node
-  }
-  return null
-}
-
 /**
  * Calls fn when the sentinel (an element at the end of a list) comes into view, while the page is on top: once per
  * arrival. An end that stays in view asks nothing more until it has left the view and come back, whatever the
@@ -173,9 +164,7 @@ export function scrollParent(el: Element): Element | null {
  */
 export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, more?: () => boolean) {
   let observer: IntersectionObserver | undefined
-  // Looking up the scroll container asks for computed styles up the tree: done once per sentinel.
-  let rootOf: { el: Element; root: Element | null } | undefined
-  const rootFor = (el: Element) => (rootOf?.el === el ? rootOf.root : (rootOf = { el, root: scrollParent(el) }).root)
+  const scroller = usePageScroller()
   // Outside the page stack (a widget test) there is no page to be covered: the list always listens.
   let active = usePageEntry() === undefined
   // Where the sentinel was at the last report. Observing anew reports where it is now; that is an arrival only when
@@ -183,8 +172,7 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
   let inView = false
   // A full page has come: the next report says whether the end is still in view.
   let lookAgain = false
-  // The end cannot be reached before the list is on screen, and the look-up above, in the task that opens the page,
-  // would have the browser style the whole new page there: the sentinel is first watched once the frame that draws
+  // The end cannot be reached before the list is on screen: the sentinel is first watched once the frame that draws
   // the list is painted. Observing reports where it is then, so an end already on the first screen is still seen.
   // Asked for here rather than once mounted, so that it comes before work a page leaves until after that frame.
   let drawn = false
@@ -214,7 +202,7 @@ export function useReachEnd(sentinel: Ref<Element | undefined>, fn: () => void, 
         lookAgain = false
         if (arrived || again) fn()
       },
-      { root: rootFor(el), rootMargin: '0px 0px 80px 0px' },
+      { root: scroller() ?? null, rootMargin: '0px 0px 80px 0px' },
     )
     observer.observe(el)
   }

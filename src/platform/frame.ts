@@ -33,15 +33,32 @@ export function afterNextFrame(limit = 250): Promise<void> {
   })
 }
 
+/** How much of an idle moment is left: work done in slices stops while there is still room. */
+export interface IdleDeadline {
+  timeRemaining(): number
+}
+
+export interface IdleOptions {
+  /** At the latest after this many ms, idle or not. */
+  limit?: number
+  /** The browser, for tests. */
+  win?: Pick<Window, 'setTimeout' | 'clearTimeout'> & Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>>
+}
+
+/** A browser without idle callbacks waits this long instead, and gives the work a slice of this length. */
+const NO_IDLE_WAIT_MS = 200
+const NO_IDLE_SLICE_MS = 8
+
 /**
  * Calls fn once the main thread is idle, or after `limit` ms at the latest (a browser without idle callbacks waits a
- * moment instead); the returned function cancels it.
+ * moment instead); the returned function cancels it. The app's one way to put work off until nothing else runs.
  */
-export function whenIdle(fn: () => void, limit = 3000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn(), { timeout: limit })
-    return () => cancelIdleCallback(id)
+export function whenIdle(fn: (deadline: IdleDeadline) => void, options: IdleOptions = {}): () => void {
+  const { limit = 3000, win = window } = options
+  if (typeof win.requestIdleCallback === 'function') {
+    const id = win.requestIdleCallback((deadline) => fn(deadline), { timeout: limit })
+    return () => win.cancelIdleCallback?.(id)
   }
-  const id = window.setTimeout(fn, 200)
-  return () => clearTimeout(id)
+  const id = win.setTimeout(() => fn({ timeRemaining: () => NO_IDLE_SLICE_MS }), NO_IDLE_WAIT_MS)
+  return () => win.clearTimeout(id)
 }

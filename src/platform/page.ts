@@ -1,5 +1,5 @@
 // What a page hears from the page stack: becoming visible or hidden, the back key, and app-wide page events.
-import { getCurrentInstance, inject, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, shallowRef, type ComputedRef, type InjectionKey, type ShallowRef } from 'vue'
 import type { PageEntry } from './navigator'
 import { navigator } from './index'
 
@@ -8,12 +8,14 @@ export interface PageContext {
   readonly isTop: ComputedRef<boolean>
   readonly showHandlers: Set<() => void>
   readonly hideHandlers: Set<() => void>
+  /** The page's own scroll container, set by the frame once it is drawn. */
+  readonly scroller: ShallowRef<HTMLElement | null>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('velmora-page')
 
 export function createPageContext(entry: PageEntry, isTop: ComputedRef<boolean>): PageContext {
-  return { entry, isTop, showHandlers: new Set(), hideHandlers: new Set() }
+  return { entry, isTop, showHandlers: new Set(), hideHandlers: new Set(), scroller: shallowRef(null) }
 }
 
 export function runHandlers(handlers: Set<() => void>): void {
@@ -28,6 +30,15 @@ export function runHandlers(handlers: Set<() => void>): void {
 
 export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_CONTEXT, undefined)?.entry
+}
+
+/**
+ * The element the page scrolls in, for a list that follows the scroll position or watches its end come into view;
+ * read once the page is mounted. Outside the page stack (a widget tested alone) there is none.
+ */
+export function usePageScroller(): () => HTMLElement | undefined {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  return () => ctx?.scroller.value ?? undefined
 }
 
 /** Runs fn each time the page comes to the top: when first shown, when the page above it closes, when the app returns. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { PageContext } from '@/platform/page'
 import PageFrame from './PageFrame.vue'
 
 const entry = { id: 1, route: '/pages/nowhere/nowhere', query: {} }
@@ -65,5 +66,16 @@ describe('a page of the stack', () => {
     vi.advanceTimersByTime(200)
     await pushed.wrapper.vm.$nextTick()
     expect(pushed.wrapper.find('.page-shield').exists()).toBe(false)
+  })
+
+  it('hands the page its scroll container through the page context', async () => {
+    let context: PageContext | undefined
+    const wrapper = mount(PageFrame, {
+      props: { entry, canGoBack: true, isTop: true, isTab: false, onContext: (c: PageContext) => (context = c) },
+      attachTo: document.body,
+    })
+    expect(context?.scroller.value).toBe(wrapper.get('.page__scroll').element)
+    wrapper.unmount()
+    expect(context?.scroller.value).toBeNull()
   })
 })

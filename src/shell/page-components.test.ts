@@ -2,15 +2,21 @@ import { describe, expect, it, vi } from 'vitest'
 
 const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0 }))
 vi.mock('./pages', () => {
-  const component = { default: {} }
   const table = [
-    { route: '/tab', bar: 'none', likelyNext: true, buildAhead: true, load: () => (loads.tab++, Promise.resolve(component)) },
-    { route: '/broken', bar: 'none', likelyNext: true, buildAhead: true, load: () => (loads.broken++, Promise.reject(new Error('offline'))) },
-    { route: '/page', bar: 'system', likelyNext: true, load: () => (loads.page++, Promise.resolve(component)) },
-    { route: '/other', bar: 'system', load: () => (loads.other++, Promise.resolve(component)) },
+    { route: '/tab', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'tab.vue' },
+    { route: '/broken', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'broken.vue' },
+    { route: '/page', style: { bar: 'system' }, likelyNext: true, file: 'page.vue' },
+    { route: '/other', style: { bar: 'system' }, file: 'other.vue' },
   ]
   return { pages: table, findPage: (route: string) => table.find((p) => p.route === route) }
 })
+vi.mock('./page-files', () => ({
+  loadPage: ({ file }: { file: string }) => {
+    const name = file.replace('.vue', '') as keyof typeof loads
+    loads[name]++
+    return name === 'broken' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} })
+  },
+}))
 
 const { afterFirstPage, pageComponent, prefetchLikelyPages } = await import('./page-components')
 

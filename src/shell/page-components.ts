@@ -1,10 +1,10 @@
 // One async component per route, so that each page's code is fetched when it is first opened, and once.
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { findPage, pages } from './pages'
+import { loadPage } from './page-files'
 import { navigator } from '@/platform'
 import { whenIdle } from '@/platform/frame'
 import type { Route } from '@/common/routes'
-import { fontStylesOf, warmFonts } from './font-warmup'
 
 const cache = new Map<string, Component>()
 /** Pages whose code has arrived: they are drawn at once, without a round through the async wrapper. */
@@ -21,7 +21,7 @@ export function pageComponent(route: string): Component {
     const def = findPage(route)
     component = def
       ? defineAsyncComponent({
-          loader: def.load,
+          loader: () => loadPage(def),
           errorComponent: Failed,
           onError: (error, retry, fail, attempts) => {
             // A chunk lost to a flaky network is worth one more try before the page says so.
@@ -41,7 +41,7 @@ export async function prefetchPage(route: string): Promise<void> {
   const def = findPage(route)
   if (!def || loaded.has(route)) return
   try {
-    loaded.set(route, (await def.load()).default)
+    loaded.set(route, (await loadPage(def)).default)
   } catch {
     // Opened later, the page fetches its code again and says so if that fails too.
   }
@@ -51,8 +51,8 @@ type Idle = (run: () => void) => void
 
 /**
  * Fetches the code of the pages members open most from the first screens, all in one idle moment, so that their
- * first opening does not wait for the network. The requests go out together: one after another they took a round
- * trip or two each, and a tap a second after start found its page still on the way. The code arriving runs in small
+ * first opening does not wait for the network. The requests go out together: one after another they take a round
+ * trip or two each, and a tap a second after start would find its page still on the way. The code arriving runs in small
  * tasks of its own, which a tap in between is not held up by. Then, each in an idle moment of its own, the tab pages
  * that can be are built, and the fonts the pages' style sheets ask for are set up. Resolves once the code is in.
  */
@@ -82,8 +82,11 @@ export interface Ahead {
 }
 
 const buildTab = (route: Route) => void navigator.prepareTab(route)
-const warmSheetFonts = () => warmFonts(fontStylesOf(Array.from(document.styleSheets)))
-
+// The warm-up's code is fetched when it runs: the start-up code does without it.
+const warmSheetFonts = () =>
+  void import('@/common/font-warmup')
+    .then(({ fontStylesOf, warmFonts }) => warmFonts(fontStylesOf(Array.from(document.styleSheets))))
+    .catch(() => undefined)
 
 export interface AfterFirstPageOptions {
   /** How long the first page's paints must have stopped before the work starts. */
@@ -121,9 +124,7 @@ export function afterFirstPage(run: () => void, options: AfterFirstPageOptions =
     run()
   }
   const idle = () => {
-    if (done) return
-    if (win.requestIdleCallback) win.requestIdleCallback(go, { timeout: 2000 })
-    else win.setTimeout(go, 0)
+    if (!done) whenIdle(go, { limit: 2000, win })
   }
   // Each new largest paint puts the start off again; a page that never paints anything larger starts after quiet.
   const settle = () => {

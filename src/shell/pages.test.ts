@@ -1,37 +1,7 @@
-import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
-import { pages, tabs } from './pages'
-import { filesLoadedAhead } from './pages-source'
-import pagesSource from './pages.ts?raw'
+import { filesLoadedAhead, pages, startRoute, tabs } from './pages'
+import { pageFiles } from './page-files'
 import { comingRoutes, routes } from '@/common/routes'
-
-// The file each entry of the page table loads, read from the table's source: the `load` functions are opaque at
-// run time, and the source is what a reader of the table sees.
-function loadedFiles(): Map<string, string> {
-  const source = ts.createSourceFile('pages.ts', pagesSource, ts.ScriptTarget.Latest, true)
-  const files = new Map<string, string>()
-  const visit = (node: ts.Node) => {
-    if (ts.isObjectLiteralExpression(node)) {
-      let route: string | undefined
-      let file: string | undefined
-      for (const prop of node.properties) {
-        if (!ts.isPropertyAssignment(prop) || !ts.isIdentifier(prop.name)) continue
-        const value = prop.initializer
-        if (prop.name.text === 'route' && ts.isPropertyAccessExpression(value)) {
-          route = routes[value.name.text as keyof typeof routes]
-        }
-        if (prop.name.text === 'load') {
-          const text = value.getText(source)
-          file = /import\('([^']+)'\)/.exec(text)?.[1]
-        }
-      }
-      if (route !== undefined && file !== undefined) files.set(route, file)
-    }
-    ts.forEachChild(node, visit)
-  }
-  visit(source)
-  return files
-}
 
 describe('the page table', () => {
   it('has a page for every route but those still to come, once each', () => {
@@ -42,34 +12,29 @@ describe('the page table', () => {
     expect(comingRoutes.filter((r) => paged.includes(r))).toEqual([])
   })
 
-  it('names the four tabs from its own pages', () => {
+  it('names the four tabs from its own pages, the start page first', () => {
     expect(tabs.every((t) => pages.some((p) => p.route === t.route))).toBe(true)
+    expect(tabs[0]!.route).toBe(startRoute)
   })
 
-  it('loads for every route a file named by the route\'s last segment, under src/pages', () => {
-    const files = loadedFiles()
-    expect([...files.keys()].sort()).toEqual(pages.map((p) => p.route).sort())
-    for (const [route, file] of files) {
-      const last = route.split('/').pop()
-      expect(file, route).toMatch(/^@\/pages\/.+\.vue$/)
-      expect(file.split('/').pop(), route).toBe(`${last}.vue`)
-    }
+  // The shell finds the pages' files by a pattern over src/pages: a page it cannot find would not open, and a widget
+  // it found would be split into a file of its own.
+  it('names exactly the files the shell loads, each once', () => {
+    const files = pages.map((p) => p.file)
+    expect(new Set(files).size).toBe(files.length)
+    expect([...files].sort()).toEqual(pageFiles().sort())
   })
 
-  it('keeps a route\'s folders in the file\'s path, domain folders added under users/', () => {
-    for (const [route, file] of loadedFiles()) {
-      const [, , first] = route.split('/')
-      expect(file.startsWith(`@/pages/${first}/`), route).toBe(true)
-    }
+  it.each(pages.map((p) => [p.route, p.file] as const))('%s lives in %s, under its route\'s folder and last name', (route, file) => {
+    const [, , first] = route.split('/')
+    expect(file.startsWith(`${first}/`)).toBe(true)
+    expect(file.split('/').pop()).toBe(`${route.split('/').pop()}.vue`)
   })
 
-  // The build reads the table's source with a pattern of its own, to have the start page's and these pages' code
-  // compiled as it loads; a table reshaped past that pattern would only make first visits slower, silently.
-  it('shows the build the pages fetched ahead, and the start page', () => {
-    const files = loadedFiles()
-    const expected = pages.filter((p) => p.likelyNext || p.route === routes.index).map((p) => files.get(p.route))
-    const found = filesLoadedAhead(pagesSource, (name) => routes[name as keyof typeof routes], routes.index)
-    expect(found.map((file) => `@/${file}`).sort()).toEqual(expected.sort())
-    expect(found).toContain('pages/detail/detail.vue')
+  it('loads ahead the start page and the pages marked likely next', () => {
+    const ahead = filesLoadedAhead()
+    expect(ahead).toContain('index/index.vue')
+    expect(ahead).toContain('detail/detail.vue')
+    expect(ahead).toEqual(pages.filter((p) => p.likelyNext || p.route === startRoute).map((p) => p.file))
   })
 })

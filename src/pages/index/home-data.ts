@@ -1,6 +1,7 @@
 // What the home blocks take from the reply of "/index": only the entries that carry what a block draws.
 import { computed, inject, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { Banner, ProductCard } from '@contract/index-controller'
+import { firstCalls } from '@/common/first-calls'
 import { http } from '@/common/http'
 import { isRecord, isText, listOf } from '@/common/read'
 import { readGoodsCard } from '@/components/goods/goods-card'
@@ -18,7 +19,7 @@ export function readProducts(data: unknown): ProductCard[] {
 /** The home data as one block needs it; a refused or failed request leaves the block empty. */
 export async function loadHome<T>(read: (data: unknown) => T[]): Promise<T[]> {
   // The API client has already told the member about a failed request.
-  const reply = await http.post('/index').catch(() => undefined)
+  const reply = await http.post(firstCalls.home.path).catch(() => undefined)
   return read(reply?.data)
 }
 

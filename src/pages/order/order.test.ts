@@ -7,7 +7,8 @@ import { fakeApi, type ApiCall } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { cardTexts, toOrderCard } from '@/components/order/order-card'
-import { WARM_MS, warmOrderList } from './first-page'
+import { FRESH_MS } from '@/common/reply-cache'
+import { warmOrderList } from '@/components/order/order-list-ahead'
 import order from './order.vue'
 
 const row = (id: number, status: number, statusName: string, remark = '') => ({
@@ -202,7 +203,7 @@ describe('order list asked for ahead', () => {
   it.each([
     ['another session', 'tok-2', {}, 0],
     ['another tab', 'tok-1', { tabIndex: '1' }, 0],
-    ['an answer grown old', 'tok-1', {}, WARM_MS],
+    ['an answer grown old', 'tok-1', {}, FRESH_MS],
   ])('never shows the page asked for %s', async (_case, token, query, age) => {
     await warmWith(token, early)
     vi.setSystemTime(Date.now() + age)

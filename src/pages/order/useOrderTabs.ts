@@ -1,24 +1,10 @@
 // The order list's four tabs, each a paged list of its own: its own rows, page counter and loading state, so
 // that reloading one tab never makes another append a page it has already shown.
-import { ORDER_PAGE_SIZE, ORDER_STATUS, ORDER_STATUS_ANY } from '@contract/constants'
+import { ORDER_PAGE_SIZE } from '@contract/constants'
 import { computed, readonly, ref } from 'vue'
 import { uniqueOrders, type OrderCardRecord } from '@/components/order/order-card'
+import { ORDER_TABS } from '@/components/order/order-tabs'
 import { FOOTER_TEXT, usePagedList, type PageAnswer } from '@/composables/usePagedList'
-
-export interface OrderTab {
-  label: string
-  /** The status asked of the server; 0 is every order. */
-  status: number
-  /** What an empty tab says. */
-  empty: string
-}
-
-export const ORDER_TABS: readonly OrderTab[] = [
-  { label: '全部', status: ORDER_STATUS_ANY, empty: '你还没有订单' },
-  { label: '待发货', status: ORDER_STATUS.awaiting, empty: '你还没有待代发货订单' },
-  { label: '待收货', status: ORDER_STATUS.shipped, empty: '你还没有已发货订单' },
-  { label: '已完成', status: ORDER_STATUS.completed, empty: '你还没有已完成订单' },
-]
 
 /** The tab to show first, from the route's tabIndex; anything but 1, 2 or 3 is the first tab. */
 export function readTabIndex(value: string | undefined): number {

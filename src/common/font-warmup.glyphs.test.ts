@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { layOutAhead } from './lay-out-ahead'
+import { layOutAhead } from './font-warmup'
 
 /** Idle moments the test runs one at a time. */
 function moments() {

@@ -11,12 +11,12 @@ import { routes } from './routes'
 import { baseUrl, requestTimeout } from './config'
 import { KEY_USER_INFO } from './constants'
 import { OWN_PICTURE, PICTURE_WIDTHS, firstPictureSizes } from './picture'
-import { dropEarlyCalls, earlyConfig, sendEarlyCalls, type EarlyConfig } from './early-calls'
+import { dropEarlyCalls } from './early-calls'
+import { callFields, earlyConfig, sendEarlyCalls, startPageScript, type EarlyConfig } from './first-calls'
 
-// As the build makes it (vite.config.ts).
+// As the build makes it (build/early-calls.ts).
 const config = earlyConfig(baseUrl, requestTimeout, {
   sessionKey: KEY_USER_INFO,
-  routes,
   ownPicture: OWN_PICTURE,
   widths: PICTURE_WIDTHS,
   sizes: firstPictureSizes(),
@@ -29,7 +29,7 @@ const ROWS = [{ id: 3, name: '明前龙井', icon: '/static/goods/g3-1.svg', sho
 let api: FakeApi
 
 /** The start page with this address and stored session: its script runs, as index.html runs it, before the app. */
-function startAt(hash: string, session?: object, run: (c: EarlyConfig) => void = (c) => sendEarlyCalls(c)) {
+function startAt(hash: string, session?: object, run: (c: EarlyConfig) => void = (c) => sendEarlyCalls(c, window, callFields)) {
   // What the start page reads, before the app's own storage and page stack exist.
   // eslint-disable-next-line no-restricted-properties
   window.location.hash = hash
@@ -67,8 +67,7 @@ afterEach(() => {
 describe('the start page script', () => {
   it('stands alone: written out as text, it still runs', async () => {
     // The build inlines the function's source; a name it reached outside itself would fail only in the browser.
-    const standalone = new Function(`return ${String(sendEarlyCalls)}`)() as typeof sendEarlyCalls
-    startAt(`#${routes.searchList}?cid=21`, undefined, (c) => standalone(c))
+    startAt(`#${routes.searchList}?cid=21`, undefined, (c) => new Function(startPageScript(c))())
     await flushPromises()
     expect(api.calls).toEqual([{ path: '/goods/getGoodsByName', fields: { page: '1', all: 'asc', cid: '21' } }])
   })

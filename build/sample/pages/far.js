@@ -1,0 +1,3 @@
+import { say } from '../start.js'
+
+say('far')

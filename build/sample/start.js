@@ -1,0 +1,1 @@
+export const say = (text) => document.body.append(text)
