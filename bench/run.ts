@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
 import { benchRegionPicker } from './region-picker'
+import { benchServerLoad } from './server-load'
 import { WALLET_PAGES, ledgerFirstFrame, median } from './wallet'
 
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(import.meta.dirname, '..', 'dist'))
@@ -51,7 +52,7 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
   return [...seen]
 }
 
-// BENCH_ONLY=sizes,api,ledger,paint,lighthouse,taps,idle (any of them) runs only those parts, for a quick look at one.
+// BENCH_ONLY=sizes,api,load,ledger,paint,lighthouse,taps,idle (any of them) runs only those parts, for a quick look at one.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean))
 const part = (name: string) => only.size === 0 || only.has(name)
 
@@ -170,6 +171,8 @@ if (part('api')) {
   )
   await load.close()
 }
+
+if (part('load')) await benchServerLoad(dist)
 
 // ---------- in the browser ----------
 // BENCH_BASELINE=<dir of another build> measures that build too, in alternation with this one, so that the two can

@@ -159,11 +159,12 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const sms = smsRepository(options.db, gateway, now, { perHour: limits.smsPerHour })
   const api = createApi(app, members)
   // One count of wrong payment passwords for every till; a new payment password clears it.
-  const pay = payGuard(members, now)
+  const pay = payGuard(options.db, members, now)
 
   const catalog = catalogRepository(options.db)
   const orders = ordersRepository(options.db, now)
   const user = userRoutes(api, {
+    db: options.db,
     members,
     sms,
     payGuard: pay,

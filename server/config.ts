@@ -1,5 +1,6 @@
 // The demo server's settings, read from the environment and checked once at start.
 import path from 'node:path'
+import { defaultHashThreads } from './hash-pool'
 
 export interface ServerConfig {
   host: string
@@ -21,6 +22,8 @@ export interface ServerConfig {
   /** Whether X-Forwarded-For names the client (behind a reverse proxy); off, the socket's address does. */
   trustProxy: boolean
   limits: ServerLimits
+  /** Threads that hash passwords, beside the server's own; by default every core but one. */
+  hashThreads: number
   /** Origins beside the app's own that the app may load pictures from and send uploads to. */
   uploadOrigins: string[]
   /** Origins beside the app's own that the app's API calls may go to. */
@@ -106,6 +109,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       smsPerHour: int('VELMORA_SMS_PER_HOUR', env.VELMORA_SMS_PER_HOUR, DEFAULT_LIMITS.smsPerHour, 1, 1_000_000),
       sessionsPerMember: int('VELMORA_SESSIONS_PER_MEMBER', env.VELMORA_SESSIONS_PER_MEMBER, DEFAULT_LIMITS.sessionsPerMember, 1, 1000),
     },
+    hashThreads: int('VELMORA_HASH_THREADS', env.VELMORA_HASH_THREADS, defaultHashThreads(), 1, 256),
     uploadOrigins: origins('VELMORA_UPLOAD_ORIGINS', env.VELMORA_UPLOAD_ORIGINS, []),
     apiOrigins: origins('VELMORA_API_ORIGINS', env.VELMORA_API_ORIGINS, []),
     frameOrigins: origins('VELMORA_FRAME_ORIGINS', env.VELMORA_FRAME_ORIGINS, []),

@@ -4,9 +4,11 @@ import { buildApp } from './app'
 import { ConfigError, readConfig } from './config'
 import { openDatabase } from './db/database'
 import { seed } from './db/seed'
+import { setHashThreads } from './hash-pool'
 
 async function main() {
   const config = readConfig()
+  setHashThreads(config.hashThreads)
   const db = openDatabase(config.dbFile)
   seed(db, config)
   if (!fs.existsSync(config.staticDir)) {

@@ -303,4 +303,20 @@ export const migrations: readonly string[] = [
   );
   INSERT INTO jackpot (id, voucher_cents) VALUES (1, 0);
   `,
+  // Wrong tries of a secret (the login password, the payment password) and the locks they set, kept across a
+  // restart so that a restart does not hand a guesser a fresh count.
+  `
+  CREATE TABLE try_failures (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX try_failures_key ON try_failures(scope, key, at);
+  CREATE TABLE try_locks (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  `,
 ]

@@ -1,8 +1,9 @@
 // What stands between a stolen session or a guessing client and the members' money and accounts.
 import { describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { membersRepository } from '../repos/members'
 import { DEMO, useTestApp } from '../test/helper'
-import { FRESH_LOGIN_MS, LOGIN_LOCK_MS, LOGIN_TRIES, STALE_FOR_MOBILE, STALE_FOR_PAY_PASSWORD } from './user'
+import { FRESH_LOGIN_MS, LOGIN_LOCK_MS, LOGIN_TRIES, STALE_FOR_FIRST_PAY_PASSWORD, STALE_FOR_MOBILE, STALE_FOR_PAY_PASSWORD } from './user'
 
 const start = useTestApp()
 const MINUTE = 60_000
@@ -11,13 +12,18 @@ describe('changing the payment password', () => {
   const set = (call: (p: string, f: Record<string, string>) => Promise<unknown>, token: string, pay: string) =>
     call('/User/resetpaypwd', { token, password: pay, newpassword: pay })
 
-  it('lets any session set the first one, but a change only from a login of the last ten minutes', async () => {
+  it('sets the first one and changes it only from a login of the last ten minutes', async () => {
     let clock = Date.parse('2025-03-01T08:00:00Z')
     const t = await start({ now: () => clock })
     const old = await t.login()
     clock += 60 * MINUTE
-    expect(await set(t.call, old, '111111')).toMatchObject({ code: 1, msg: '设置成功' })
-    // A token alone, however it was got, cannot replace it now.
+    // A token alone, however it was got, can neither set the first one and pay with it, nor replace one.
+    expect(await set(t.call, old, '111111')).toMatchObject({ code: 0, msg: STALE_FOR_FIRST_PAY_PASSWORD })
+    expect(await t.call('/Pay/money_transfer', { token: old, mobile: '13900139000', money: '1', pay_pwd: '111111' })).toMatchObject({
+      code: 0,
+      msg: '请先设置支付密码',
+    })
+    expect(await set(t.call, await t.login(), '111111')).toMatchObject({ code: 1, msg: '设置成功' })
     expect(await set(t.call, old, '777777')).toMatchObject({ code: 0, msg: STALE_FOR_PAY_PASSWORD })
     const fresh = await t.login()
     clock += FRESH_LOGIN_MS
@@ -87,6 +93,56 @@ describe('payment tries sent all at once', () => {
     const wrong = replies.filter((r) => r.msg.startsWith('支付密码错误，'))
     expect(wrong.length).toBe(4)
     expect(replies.filter((r) => r.msg === '支付密码错误次数过多，请15分钟后再试').length).toBe(8)
+  })
+})
+
+describe('the right password under simultaneous calls', () => {
+  it('pays every one of a hundred transfers and logs in every one of thirty logins sent at once', async () => {
+    const t = await start({ limits: { loginsPerMinute: 1000 } })
+    const token = await t.login()
+    await t.call('/User/resetpaypwd', { token, password: '111111', newpassword: '111111' })
+    const transfers = await Promise.all(
+      Array.from({ length: 100 }, () => t.call('/Pay/money_transfer', { token, mobile: '13900139000', money: '0.01', pay_pwd: '111111' })),
+    )
+    expect(transfers.filter((r) => r.msg === '划转成功').length).toBe(100)
+    const logins = await Promise.all(Array.from({ length: 30 }, () => t.call('/user/login', { account: DEMO.mobile, password: DEMO.password })))
+    expect(logins.filter((r) => r.code === 1).length).toBe(30)
+  })
+
+  it('still lets no more than the tries left through when guesses come with them', async () => {
+    const t = await start()
+    const token = await t.login()
+    await t.call('/User/resetpaypwd', { token, password: '111111', newpassword: '111111' })
+    const buy = (pay: string) => t.call('/Pay/money_transfer', { token, mobile: '13900139000', money: '0.01', pay_pwd: pay })
+    await buy('000000')
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => buy(String(200000 + i))))
+    expect(replies.filter((r) => r.msg.startsWith('支付密码错误，')).length).toBe(3)
+    expect(replies.filter((r) => r.msg === '支付密码错误次数过多，请15分钟后再试').length).toBe(9)
+  })
+})
+
+describe('locks across a restart', () => {
+  it('keeps a member locked out of paying and an account out of logging in when the server starts again', async () => {
+    const t = await start()
+    const token = await t.login()
+    await t.call('/User/resetpaypwd', { token, password: '111111', newpassword: '111111' })
+    const transfer = (app: typeof t.app, pay: string) =>
+      app
+        .inject({ method: 'POST', url: '/index.php/api/Pay/money_transfer', payload: { token, mobile: '13900139000', money: '1', pay_pwd: pay } })
+        .then((r) => r.json().data as { code: number; msg: string })
+    const login = (app: typeof t.app, password: string) =>
+      app.inject({ method: 'POST', url: '/index.php/api/user/login', payload: { account: '13900139000', password } }).then((r) => r.json().data as { msg: string })
+    for (let i = 0; i < 5; i++) await transfer(t.app, '000000')
+    for (let i = 0; i < LOGIN_TRIES; i++) await login(t.app, 'wrong1')
+    await t.app.close()
+    // A new process on the same database file: nothing of the first one's memory is left.
+    const again = await buildApp({ db: t.db, uploadDir: t.uploadDir, log: () => undefined })
+    try {
+      expect(await transfer(again.app, '111111')).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+      expect((await login(again.app, '123456')).msg).toBe('登录失败次数过多，请15分钟后再试')
+    } finally {
+      await again.app.close()
+    }
   })
 })
 
