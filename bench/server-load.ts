@@ -9,6 +9,7 @@ import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/database'
 import { seed } from '../server/db/seed'
 import { membersRepository } from '../server/repos/members'
+import { defaultHashThreads, setHashThreads } from '../server/hash-pool'
 import { hashPasswordSync } from '../server/security'
 
 const PAYERS = 100
@@ -33,6 +34,8 @@ function largestScript(dist: string): string | undefined {
 }
 
 export async function benchServerLoad(dist: string): Promise<void> {
+  // As the server starts: the test set-up the other bench parts share keeps the pool small.
+  setHashThreads(defaultHashThreads())
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'))
   const db = openDatabase(path.join(dir, 'db.sqlite'))
   seed(db, { demoMobile: '13800138000', demoPassword: '123456' })

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { TEXT_MAX, UNSAFE_TEXT } from '../contract/common'
+import { INVISIBLE_TEXT, TEXT_MAX, UNSAFE_TEXT } from '../contract/common'
 import { endpoints, type EndpointPath, type PayloadOf } from '../contract/endpoints'
 import type { MemberRow, MembersRepository } from './repos/members'
 
@@ -58,6 +58,8 @@ export interface RouteOptions {
 interface TextRule {
   max: number
   label?: string
+  /** A name or an address, which refuses the characters that show as nothing. */
+  refuseInvisible: boolean
 }
 
 /** The longest text a field's schema allows, and the name it is refused by; a union counts its text member. */
@@ -65,13 +67,13 @@ function textRule(schema: TSchema | undefined): TextRule {
   const texts = schema === undefined ? [] : schema.type === 'string' ? [schema] : ((schema.anyOf ?? []) as TSchema[])
   const text = texts.find((t) => t.type === 'string')
   const max = typeof text?.maxLength === 'number' ? text.maxLength : TEXT_MAX
-  return { max, label: typeof text?.label === 'string' ? text.label : undefined }
+  return { max, label: typeof text?.label === 'string' ? text.label : undefined, refuseInvisible: text?.refuseInvisible === true }
 }
 
 /**
  * What is wrong with the text of the fields before the schema looks at them, as a message for the member: a text
  * longer than its field allows (no field takes more than TEXT_MAX), or one with control characters or direction
- * overrides in it. Every endpoint goes through this, including those added later.
+ * overrides in it, or a name or address with characters that show as nothing. Every endpoint goes through this, including those added later.
  */
 function textProblem(raw: Record<string, unknown>, fields: TSchema): string | undefined {
   const properties = (fields.properties ?? {}) as Record<string, TSchema>
@@ -81,7 +83,7 @@ function textProblem(raw: Record<string, unknown>, fields: TSchema): string | un
       if (typeof text !== 'string') continue
       const rule = textRule(properties[name])
       if (text.length > rule.max) return rule.label ? `${rule.label}不能超过${rule.max}个字` : '输入内容过长'
-      if (UNSAFE_TEXT.test(text)) return `${rule.label ?? '输入内容'}含有不支持的字符`
+      if (UNSAFE_TEXT.test(text) || (rule.refuseInvisible && INVISIBLE_TEXT.test(text))) return `${rule.label ?? '输入内容'}含有不支持的字符`
     }
   }
   return undefined

@@ -45,6 +45,12 @@ export interface ServerLimits {
   smsPerHour: number
   /** Live sessions of one member; a login past it ends the oldest. */
   sessionsPerMember: number
+  /** Pictures one member may upload an hour (chat pictures and transfer receipts together). */
+  uploadsPerMemberHour: number
+  /** How long a client may take to send a whole request, in ms (a slow upload included). */
+  requestTimeoutMs: number
+  /** How long a connection may stay silent, in ms. */
+  connectionTimeoutMs: number
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -54,6 +60,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   smsPerAddressHour: 20,
   smsPerHour: 200,
   sessionsPerMember: 20,
+  uploadsPerMemberHour: 30,
+  // Room for a 10 MB picture over a slow mobile link; a body sent a byte every few seconds is cut off.
+  requestTimeoutMs: 120_000,
+  connectionTimeoutMs: 30_000,
 }
 
 export class ConfigError extends Error {}
@@ -108,6 +118,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       smsPerAddressHour: int('VELMORA_SMS_PER_ADDRESS_HOUR', env.VELMORA_SMS_PER_ADDRESS_HOUR, DEFAULT_LIMITS.smsPerAddressHour, 1, 100_000),
       smsPerHour: int('VELMORA_SMS_PER_HOUR', env.VELMORA_SMS_PER_HOUR, DEFAULT_LIMITS.smsPerHour, 1, 1_000_000),
       sessionsPerMember: int('VELMORA_SESSIONS_PER_MEMBER', env.VELMORA_SESSIONS_PER_MEMBER, DEFAULT_LIMITS.sessionsPerMember, 1, 1000),
+      uploadsPerMemberHour: int('VELMORA_UPLOADS_PER_MEMBER_HOUR', env.VELMORA_UPLOADS_PER_MEMBER_HOUR, DEFAULT_LIMITS.uploadsPerMemberHour, 1, 100_000),
+      requestTimeoutMs: 1000 * int('VELMORA_REQUEST_TIMEOUT_SECONDS', env.VELMORA_REQUEST_TIMEOUT_SECONDS, DEFAULT_LIMITS.requestTimeoutMs / 1000, 1, 3600),
+      connectionTimeoutMs: 1000 * int('VELMORA_CONNECTION_TIMEOUT_SECONDS', env.VELMORA_CONNECTION_TIMEOUT_SECONDS, DEFAULT_LIMITS.connectionTimeoutMs / 1000, 1, 3600),
     },
     hashThreads: int('VELMORA_HASH_THREADS', env.VELMORA_HASH_THREADS, defaultHashThreads(), 1, 256),
     uploadOrigins: origins('VELMORA_UPLOAD_ORIGINS', env.VELMORA_UPLOAD_ORIGINS, []),

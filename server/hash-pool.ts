@@ -37,7 +37,8 @@ interface Slot {
 /** Every core but one, which the server's own thread keeps; at least one. */
 export const defaultHashThreads = () => Math.max(1, os.availableParallelism() - 1)
 
-export function hashPool(size: number = defaultHashThreads()) {
+export function hashPool(threads: number = defaultHashThreads()) {
+  let size = threads
   const slots: Slot[] = []
   const queue: Job[] = []
   let nextId = 1
@@ -87,7 +88,11 @@ export function hashPool(size: number = defaultHashThreads()) {
   }
 
   return {
-    size,
+    /** Threads the pool may start; one that runs past a smaller size stays until its process ends. */
+    resize(threads: number) {
+      size = Math.max(1, threads)
+      while (queue.length > 0 && slots.length < size) dispatch(queue.shift()!)
+    },
     scrypt(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
       return new Promise((resolve, reject) => dispatch({ id: nextId++, password, salt, length, options, resolve, reject }))
     },
@@ -97,9 +102,10 @@ export function hashPool(size: number = defaultHashThreads()) {
 let shared: ReturnType<typeof hashPool> | undefined
 let sharedSize: number | undefined
 
-/** Sets the size of the pool every password check uses; before the first check, from the server's settings. */
+/** Sets the size of the pool every password check uses, from the server's settings. */
 export function setHashThreads(size: number): void {
-  if (!shared) sharedSize = size
+  sharedSize = size
+  shared?.resize(size)
 }
 
 /** The one pool of the process: every app in it shares the machine's cores. */

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import { buildApp } from './app'
 import { ConfigError, readConfig } from './config'
-import { openDatabase } from './db/database'
+import { DatabaseOpenError, openDatabase } from './db/database'
 import { seed } from './db/seed'
 import { setHashThreads } from './hash-pool'
 
@@ -45,6 +45,7 @@ async function main() {
 
 main().catch((error: unknown) => {
   if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`)
+  else if (error instanceof DatabaseOpenError) console.error(`Database error: ${error.message}`)
   else console.error(error)
   process.exit(1)
 })

@@ -234,13 +234,17 @@ describe('sessions', () => {
 })
 
 describe('text fields', () => {
-  it.each([
+  it.each<[string, string, Record<string, string>, string]>([
     ['a search term too long', '/goods/getGoodsByName', { gname: '茶'.repeat(50_001) }, '搜索内容不能超过50个字'],
     ['an address name too long', '/location/add', { name: '张'.repeat(21) }, '收货人不能超过20个字'],
     ['a field without a limit of its own over the longest any field takes', '/goods/getGoodsByName', { x: 'a'.repeat(2001) }, '输入内容过长'],
     ['a NUL in a name', '/location/add', { name: '张\u0000三' }, '收货人含有不支持的字符'],
     ['a right-to-left override in a name', '/location/add', { name: '张三\u202Egpj.exe' }, '收货人含有不支持的字符'],
     ['a backspace in an address', '/location/add', { address: '浙江省-杭州市-西湖区-文三路\b\b1号' }, '收货地址含有不支持的字符'],
+    ...['\u200B', '\u200C', '\u200D', '\uFEFF', '\u3164', '\u00AD', '\u2028', '\u2029'].map(
+      (c) => [`U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}, which shows as nothing, in a name`, '/location/add', { name: `${c}${c}` }, '收货人含有不支持的字符'] as [string, string, Record<string, string>, string],
+    ),
+    ['a filler in an address', '/location/add', { address: '浙江省-杭州市-西湖区-\u3164' }, '收货地址含有不支持的字符'],
   ])('refuses %s with a message, never a 500', async (_case, path, fields, msg) => {
     const t = await start()
     const token = await t.login()
@@ -257,5 +261,7 @@ describe('text fields', () => {
     const reply = await t.call('/location/add', { token, name: '张'.repeat(20), mobile: '13800138000', address: '浙江省-杭州市-西湖区-文三路1号\n2幢' })
     expect(reply.code).toBe(1)
     expect((await t.call('/goods/getGoodsByName', { gname: '茶'.repeat(50) })).code).toBe(1)
+    // A joiner belongs inside an emoji of a chat message, where no name is expected.
+    expect((await t.call('/Communicate/addText', { token, text: '好的👨\u200D👩\u200D👧' })).code).toBe(1)
   })
 })

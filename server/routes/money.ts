@@ -122,7 +122,7 @@ export function moneyUploadRoutes(
 ) {
   uploadRoute(
     app,
-    deps.members,
+    deps,
     '/Money/transfer',
     async (picture, member) => {
       const cents = amountCents(picture.fields.price)

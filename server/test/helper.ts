@@ -13,6 +13,11 @@ import { API_PREFIX } from '../api'
 import { buildApp, type AppOptions } from '../app'
 import { openDatabase } from '../db/database'
 import { seed } from '../db/seed'
+import { setHashThreads } from '../hash-pool'
+
+// Test files run side by side, each in a process of its own: a few hash threads each keep the machine's cores
+// from being asked for many times over.
+setHashThreads(2)
 
 export const DEMO = { mobile: '13800138000', password: '123456' }
 
