@@ -4,6 +4,7 @@ import type { Static, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { INVISIBLE_TEXT, TEXT_MAX, UNSAFE_TEXT } from '../contract/common'
 import { endpoints, type EndpointPath, type PayloadOf } from '../contract/endpoints'
+import { TOO_OFTEN, type AddressBudget } from './address-budget'
 import type { MemberRow, MembersRepository } from './repos/members'
 
 export const API_PREFIX = '/index.php/api'
@@ -53,6 +54,8 @@ export interface RouteLimit {
 
 export interface RouteOptions {
   rateLimit?: RouteLimit
+  /** A per-address budget this endpoint shares with others; past it, HTTP 429 as with rateLimit. */
+  budget?: AddressBudget
 }
 
 interface TextRule {
@@ -117,6 +120,7 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
       // Read back by the tests, which go through every member endpoint without a session.
       config: { member: needsMember, ...(options.rateLimit && { rateLimit: options.rateLimit }) },
       handler: async (request, reply) => {
+        if (options.budget && !options.budget.take(request.ip)) throw new HttpError(429, TOO_OFTEN)
         const raw = ((request.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>
         // Who is calling comes before what they sent: a stale session hears so whatever its fields.
         let session: Session | undefined
@@ -148,8 +152,9 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
     member<P extends EndpointPath>(
       path: P,
       handle: (fields: Fields<P>, ctx: MemberContext) => Answer<P>,
+      options?: RouteOptions,
     ) {
-      register(path, (fields, ctx, session) => handle(fields, { ...ctx, ...session! }), true)
+      register(path, (fields, ctx, session) => handle(fields, { ...ctx, ...session! }), true, options)
     },
   }
 }

@@ -173,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   const now = options.now ?? Date.now
   const members = membersRepository(options.db, now, { sessionsPerMember: limits.sessionsPerMember })
   const gateway = demoGateway(log)
-  const sms = smsRepository(options.db, gateway, now, { perHour: limits.smsPerHour })
+  const sms = smsRepository(options.db, gateway, now, { perHour: limits.smsPerHour, perMobileHour: limits.smsPerMobileHour })
   const api = createApi(app, members)
   // One count of wrong payment passwords for every till; a new payment password clears it.
   const pay = payGuard(options.db, members, now)

@@ -41,8 +41,10 @@ export interface ServerLimits {
   loginsPerMinute: number
   /** SMS sending calls an hour. */
   smsPerAddressHour: number
-  /** SMS messages the server sends in an hour, to anyone. */
+  /** SMS messages the server sends in an hour to numbers that are no member's. */
   smsPerHour: number
+  /** SMS messages one number gets in an hour. */
+  smsPerMobileHour: number
   /** Live sessions of one member; a login past it ends the oldest. */
   sessionsPerMember: number
   /** Pictures one member may upload an hour (chat pictures and transfer receipts together). */
@@ -59,6 +61,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   loginsPerMinute: 60,
   smsPerAddressHour: 20,
   smsPerHour: 200,
+  smsPerMobileHour: 5,
   sessionsPerMember: 20,
   uploadsPerMemberHour: 30,
   // Room for a 10 MB picture over a slow mobile link; a body sent a byte every few seconds is cut off.
@@ -117,6 +120,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       loginsPerMinute: int('VELMORA_LOGINS_PER_MINUTE', env.VELMORA_LOGINS_PER_MINUTE, DEFAULT_LIMITS.loginsPerMinute, 1, 100_000),
       smsPerAddressHour: int('VELMORA_SMS_PER_ADDRESS_HOUR', env.VELMORA_SMS_PER_ADDRESS_HOUR, DEFAULT_LIMITS.smsPerAddressHour, 1, 100_000),
       smsPerHour: int('VELMORA_SMS_PER_HOUR', env.VELMORA_SMS_PER_HOUR, DEFAULT_LIMITS.smsPerHour, 1, 1_000_000),
+      smsPerMobileHour: int('VELMORA_SMS_PER_MOBILE_HOUR', env.VELMORA_SMS_PER_MOBILE_HOUR, DEFAULT_LIMITS.smsPerMobileHour, 1, 1000),
       sessionsPerMember: int('VELMORA_SESSIONS_PER_MEMBER', env.VELMORA_SESSIONS_PER_MEMBER, DEFAULT_LIMITS.sessionsPerMember, 1, 1000),
       uploadsPerMemberHour: int('VELMORA_UPLOADS_PER_MEMBER_HOUR', env.VELMORA_UPLOADS_PER_MEMBER_HOUR, DEFAULT_LIMITS.uploadsPerMemberHour, 1, 100_000),
       requestTimeoutMs: 1000 * int('VELMORA_REQUEST_TIMEOUT_SECONDS', env.VELMORA_REQUEST_TIMEOUT_SECONDS, DEFAULT_LIMITS.requestTimeoutMs / 1000, 1, 3600),

@@ -318,5 +318,8 @@ export const migrations: readonly string[] = [
     until INTEGER NOT NULL,
     PRIMARY KEY (scope, key)
   );
+  -- Whether a code went to a member's own number: the server-wide ceiling counts only the others.
+  ALTER TABLE sms_codes ADD COLUMN to_member INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_created ON sms_codes(created_at);
   `,
 ]

@@ -206,6 +206,59 @@ describe('password login', () => {
     })
     expect((await t.call('/user/getNote', { mobile: '13012345672', event: 'register' })).status).toBe(429)
   })
+
+  it('counts every call that tells whether a number is a member\'s against one budget per address', async () => {
+    const t = await start({ limits: { loginsPerMinute: 4 } })
+    const token = await t.login()
+    const from = (address: string, path: string, fields: Record<string, string>) =>
+      t.app
+        .inject({ method: 'POST', url: `/index.php/api${path}`, payload: fields, remoteAddress: address })
+        .then((r) => ({ status: r.statusCode, ...(r.json().data as { msg: string }) }))
+    const probes: [string, Record<string, string>][] = [
+      ['/user/register', { mobile: '13900139000', password: '123456', code: '000000' }],
+      ['/user/mobilelogin', { mobile: '13012340000', code: '000000' }],
+      ['/user/changemobile', { token, mobile: '13900139000', code: '000000' }],
+      ['/user/login', { account: '13012340001', password: 'x12345' }],
+    ]
+    // The Parts' answers, as long as the address has calls left: one each, four in all.
+    expect((await Promise.all(probes.map(([p, f]) => from('10.0.0.1', p, f)))).map((r) => r.msg)).toEqual([
+      '该手机号已注册',
+      '该手机号尚未注册',
+      '该手机号已被使用',
+      '账号或密码错误',
+    ])
+    for (const [p, f] of probes) expect(await from('10.0.0.1', p, f)).toMatchObject({ status: 429, msg: '操作过于频繁，请稍后再试' })
+    expect((await from('10.0.0.2', ...probes[0]!)).msg).toBe('该手机号已注册')
+  })
+})
+
+describe('SMS codes', () => {
+  it('limits each number to five an hour, and keeps strangers\' numbers from using up the members\' codes', async () => {
+    let clock = Date.parse('2025-03-01T08:00:00Z')
+    const t = await start({ now: () => clock, limits: { smsPerHour: 6, smsPerAddressHour: 1000 } })
+    const note = (mobile: string, event: string, address: string) =>
+      t.app
+        .inject({ method: 'POST', url: '/index.php/api/user/getNote', payload: { mobile, event }, remoteAddress: address })
+        .then((r) => r.json().data as { code: number; msg: string })
+    // Ten addresses ask for registration codes to numbers of nobody, as many as the ceiling lets through.
+    const sent = []
+    for (let i = 0; i < 20; i++) sent.push(await note(`130000000${String(i).padStart(2, '0')}`, 'register', `10.0.0.${i % 10}`))
+    expect(sent.filter((r) => r.code === 1).length).toBe(6)
+    expect(sent.at(-1)).toMatchObject({ code: 0, msg: '短信发送繁忙，请稍后再试' })
+    // A member's own login and reset codes still go out.
+    expect(await note(DEMO.mobile, 'login', '10.0.1.1')).toMatchObject({ code: 1 })
+    clock += 61_000
+    expect(await note(DEMO.mobile, 'save', '10.0.1.1')).toMatchObject({ code: 1 })
+    // But no more than five an hour to one number, a minute apart or not.
+    for (let i = 0; i < 3; i++) {
+      clock += 61_000
+      expect((await note(DEMO.mobile, 'login', `10.0.2.${i}`)).code).toBe(1)
+    }
+    clock += 61_000
+    expect(await note(DEMO.mobile, 'login', '10.0.3.1')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
+    clock += 60 * MINUTE
+    expect(await note(DEMO.mobile, 'login', '10.0.3.1')).toMatchObject({ code: 1 })
+  })
 })
 
 describe('sessions', () => {

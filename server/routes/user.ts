@@ -5,6 +5,7 @@ import { PAY_PASSWORD_LENGTH } from '../../contract/constants'
 import type { Api, RouteLimit } from '../api'
 import { fail, ok } from '../api'
 import type { Db } from '../db/database'
+import { addressBudget } from '../address-budget'
 import { loginTries as loginTryCounter } from '../try-counter'
 import type { PayGuard } from '../pay-guard'
 import { hashPassword } from '../security'
@@ -52,7 +53,10 @@ export interface UserRouteDeps {
   sms: SmsRepository
   /** The payment tries of the paying endpoints: a new payment password clears them. */
   payGuard: PayGuard
-  /** Per client address: password and SMS-code logins, and SMS sending. */
+  /**
+   * Per client address: the calls that tell whether a number is a member's (password and SMS-code login,
+   * registration, phone change) share `login`; SMS sending has `sms`.
+   */
   limits: { login: RouteLimit; sms: RouteLimit }
   now?: () => number
 }
@@ -63,6 +67,8 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
   // Keyed by the member, whether the account names them by mobile or by nickname, so that each name does not
   // bring ten more guesses; an unknown account by the name as typed, so that it locks as a real one does.
   const loginTries = loginTryCounter(deps.db, now)
+  const lookups = addressBudget(limits.login.max, limits.login.timeWindow, now)
+  const counted = { budget: lookups }
   const accountKey = (account: string) => {
     const known = members.byAccount(account)
     return known ? `member:${known.id}` : `account:${account.toLowerCase()}`
@@ -80,7 +86,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
       if (tried.outcome === 'wrong' || !member) return fail('账号或密码错误')
       return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '登录成功')
     },
-    { rateLimit: limits.login },
+    counted,
   )
 
   api.open('/user/mobilelogin', ({ mobile, code }) => {
@@ -90,7 +96,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     const checked = sms.verify(mobile, 'login', code)
     if (!checked.ok) return fail(checked.msg)
     return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '登录成功')
-  }, { rateLimit: limits.login })
+  }, counted)
 
   api.open('/user/getNote', ({ mobile, event }) => {
     if (mobile.trim() === '') return fail('手机号不能为空')
@@ -98,7 +104,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     const known = members.byMobile(mobile) !== undefined
     if (event === 'login' && !known) return fail('该手机号尚未注册')
     if (event === 'register' && known) return fail('该手机号已注册')
-    const sent = sms.send(mobile, event)
+    const sent = sms.send(mobile, event, known)
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)
   }, { rateLimit: limits.sms })
 
@@ -118,7 +124,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     const passwordHash = await hashPassword(password)
     const member = members.create({ mobile, passwordHash, parentId: inviter?.id ?? null })
     return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '注册成功')
-  })
+  }, counted)
 
   // Open, so that a session already gone on the server still logs out quietly.
   api.open('/user/logout', ({ token }) => {
@@ -155,7 +161,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     if (!members.changeMobile(member.id, mobile)) return fail('该手机号已被使用')
     members.endOtherSessions(member.id, token)
     return ok(null, '修改成功')
-  })
+  }, counted)
 
   // The request carries no old password and no SMS code, so the session must prove itself by a fresh login, for the
   // first payment password as for a change: a stolen token that met a member without one could otherwise set it
@@ -172,5 +178,10 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     return ok(null, '设置成功')
   })
 
-  return { sweep: () => loginTries.sweep() }
+  return {
+    sweep: () => {
+      loginTries.sweep()
+      lookups.sweep()
+    },
+  }
 }
