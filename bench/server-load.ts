@@ -92,6 +92,35 @@ export async function benchServerLoad(dist: string): Promise<void> {
         `(${paid} of ${latencies.length} paid; load average ${loadAverage()})`,
     )
 
+    // The long ledger reopened by four clients back to back, and a small member call meanwhile.
+    const openLedger = () =>
+      fetch(`${api}/Money/detail`, { method: 'POST', body: new URLSearchParams({ token: longToken }), headers: { 'accept-encoding': 'br' } }).then((r) => r.arrayBuffer())
+    const small = async () => {
+      const times: number[] = []
+      for (let i = 0; i < 100; i++) {
+        const at = performance.now()
+        await post('/My/index', { token: tokens[0]! }).then((r) => r.arrayBuffer())
+        times.push(performance.now() - at)
+      }
+      return times
+    }
+    const quiet = await small()
+    let reopening = true
+    let opened = 0
+    const readers = Array.from({ length: 4 }, async () => {
+      while (reopening) {
+        await openLedger()
+        opened++
+      }
+    })
+    const beside = await small()
+    reopening = false
+    await Promise.all(readers)
+    console.log(
+      `/My/index while 4 clients reopen the 10,000-row ledger (${opened} opened): p50 ${quantile(beside, 0.5).toFixed(1)} ms, ` +
+        `p99 ${quantile(beside, 0.99).toFixed(0)} ms, against p50 ${quantile(quiet, 0.5).toFixed(1)} ms, p99 ${quantile(quiet, 0.99).toFixed(0)} ms alone (load average ${loadAverage()})`,
+    )
+
     const script = largestScript(dist)
     const probes: { label: string; run: () => Promise<unknown> }[] = [
       { label: '/Money/detail, 10,000 rows, br', run: () => fetch(`${api}/Money/detail`, { method: 'POST', body: new URLSearchParams({ token: longToken }), headers: { 'accept-encoding': 'br' } }).then((r) => r.arrayBuffer()) },

@@ -22,6 +22,15 @@ export type Result<T = unknown> = { code: 1; msg: string; data: T } | Refused
 export const ok = <T>(data: T, msg = '操作成功') => ({ code: 1 as const, msg, data })
 export const fail = (msg: string, data: unknown = null): Refused => ({ code: 0, msg, data })
 
+/**
+ * A payload already written as JSON text, sent as it stands: for a reply too long to build value by value on the
+ * server's one thread (a ledger of thousands of rows). T is the payload the text holds.
+ */
+export class JsonText<T> {
+  declare readonly payload?: T
+  constructor(readonly text: string) {}
+}
+
 export const envelope = (result: Result) => ({ data: { code: result.code, msg: result.msg, data: result.data ?? null } })
 
 /** Thrown by a handler to answer with an HTTP status and a plain message. */
@@ -96,7 +105,9 @@ type Session = Pick<MemberContext, 'member' | 'token' | 'startedAt'>
 
 type Fields<P extends EndpointPath> = Static<(typeof endpoints)[P]['fields']>
 /** A handler's answer for endpoint P: its payload must be the one the contract promises. */
-type Answer<P extends EndpointPath> = Result<PayloadOf<P>> | Promise<Result<PayloadOf<P>>>
+type Answer<P extends EndpointPath> =
+  | Result<PayloadOf<P> | JsonText<PayloadOf<P>>>
+  | Promise<Result<PayloadOf<P> | JsonText<PayloadOf<P>>>>
 
 export function createApi(app: FastifyInstance, members: MembersRepository) {
   const checkers = new Map<string, ReturnType<typeof TypeCompiler.Compile>>()
@@ -134,7 +145,13 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
         const problem = textProblem(raw, fields)
         if (problem) return envelope(fail(problem))
         if (!check.Check(raw)) return envelope(fail('参数错误'))
-        return envelope(await handle(raw as Fields<P>, { request, reply }, session))
+        const result = await handle(raw as Fields<P>, { request, reply }, session)
+        if (result.code === 1 && result.data instanceof JsonText) {
+          return reply
+            .type('application/json; charset=utf-8')
+            .send(`{"data":{"code":1,"msg":${JSON.stringify(result.msg)},"data":${result.data.text}}}`)
+        }
+        return envelope(result)
       },
     })
   }

@@ -6,6 +6,9 @@ import { buildApp } from '../app'
 import { openDatabase } from '../db/database'
 import { seed } from '../db/seed'
 import { membersRepository } from '../repos/members'
+import { walletRepository } from '../repos/wallet'
+import { chinaTime } from '../order-rules'
+import { signedCents } from './money'
 import { ledgerFaults, rowCount } from '../test/ledger'
 import { DEMO, useTestApp } from '../test/helper'
 import { UPLOAD_LIMIT } from '../uploads'
@@ -16,6 +19,26 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const startApp = useTestApp()
 
 describe('ledgers', () => {
+  it('sends the 10,000-row ledger exactly as built row by row, and a new movement at once, whoever wrote it', async () => {
+    const t = await startApp()
+    const long = membersRepository(t.db).byMobile('13900139000')!
+    const token = await t.login('13900139000')
+    const byRow = () =>
+      walletRepository(t.db).ledger.list(long.id, 'money').map((r) => ({ money: signedCents(r.amount_cents), createtime: chinaTime(r.created_at), pay_type: r.kind }))
+    const first = await t.read('/Money/detail', { token })
+    expect(first.length).toBeGreaterThanOrEqual(10_000)
+    expect(first).toEqual(byRow())
+    expect(await t.read('/Money/detail', { token })).toEqual(first)
+    // A few cents out, written as a staff script in another process would: straight into the database.
+    const ledger = walletRepository(t.db, () => Date.parse('2031-05-06T23:59:59.999Z')).ledger
+    t.db.transaction(() => ledger.move(long.id, 'money', -5, '划转转出'))()
+    const after = await t.read('/Money/detail', { token })
+    expect(after[0]).toEqual({ money: '-0.05', createtime: '2031-05-07 07:59:59', pay_type: '划转转出' })
+    expect(after).toEqual(byRow())
+    // Another member's ledger is another text.
+    expect(await t.read('/Money/detail', { token: await t.login() })).not.toEqual(after)
+  })
+
   it('seeds every kind of ledger for the demo member, each adding up to the balance', async () => {
     const t = await startApp()
     const members = membersRepository(t.db)
