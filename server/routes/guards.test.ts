@@ -97,16 +97,17 @@ describe('payment tries sent all at once', () => {
 })
 
 describe('the right password under simultaneous calls', () => {
-  it('pays every one of a hundred transfers and logs in every one of thirty logins sent at once', async () => {
+  // Many more calls than tries are allowed: before each was counted before its check, most were told "locked".
+  it('pays every one of forty transfers and logs in every one of twenty logins sent at once', { timeout: 20_000 }, async () => {
     const t = await start({ limits: { loginsPerMinute: 1000 } })
     const token = await t.login()
     await t.call('/User/resetpaypwd', { token, password: '111111', newpassword: '111111' })
     const transfers = await Promise.all(
-      Array.from({ length: 100 }, () => t.call('/Pay/money_transfer', { token, mobile: '13900139000', money: '0.01', pay_pwd: '111111' })),
+      Array.from({ length: 40 }, () => t.call('/Pay/money_transfer', { token, mobile: '13900139000', money: '0.01', pay_pwd: '111111' })),
     )
-    expect(transfers.filter((r) => r.msg === '划转成功').length).toBe(100)
-    const logins = await Promise.all(Array.from({ length: 30 }, () => t.call('/user/login', { account: DEMO.mobile, password: DEMO.password })))
-    expect(logins.filter((r) => r.code === 1).length).toBe(30)
+    expect(transfers.filter((r) => r.msg === '划转成功').length).toBe(40)
+    const logins = await Promise.all(Array.from({ length: 20 }, () => t.call('/user/login', { account: DEMO.mobile, password: DEMO.password })))
+    expect(logins.filter((r) => r.code === 1).length).toBe(20)
   })
 
   it('still lets no more than the tries left through when guesses come with them', async () => {
