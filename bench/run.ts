@@ -127,8 +127,9 @@ if (part('ledger') && fs.existsSync(manifestFile)) {
   }
 }
 
-// An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run in the
-// thread pool, so the ratio stays near 1; each wrong password goes to an account of its own, so the per-account
+// An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run on
+// threads of their own (two here, as in the route tests; the load part below has the server's own number), so the
+// ratio stays near 1; each wrong password goes to an account of its own, so the per-account
 // lock does not cut the work short, and the per-address limit is lifted for the run.
 if (part('api')) {
   const load = await testApp({ limits: { loginsPerMinute: 1_000_000 } })

@@ -9,7 +9,8 @@ import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/database'
 import { seed } from '../server/db/seed'
 import { membersRepository } from '../server/repos/members'
-import { defaultHashThreads, setHashThreads } from '../server/hash-pool'
+import { readConfig } from '../server/config'
+import { setHashNice, setHashThreads } from '../server/hash-pool'
 import { hashPasswordSync } from '../server/security'
 
 const PAYERS = 100
@@ -34,8 +35,10 @@ function largestScript(dist: string): string | undefined {
 }
 
 export async function benchServerLoad(dist: string): Promise<void> {
-  // As the server starts: the test set-up the other bench parts share keeps the pool small.
-  setHashThreads(defaultHashThreads())
+  // As the server starts, from the same settings: the test set-up the other bench parts share keeps the pool small.
+  const config = readConfig()
+  setHashThreads(config.hashThreads)
+  setHashNice(config.hashNice)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'))
   const db = openDatabase(path.join(dir, 'db.sqlite'))
   seed(db, { demoMobile: '13800138000', demoPassword: '123456' })
@@ -87,17 +90,19 @@ export async function benchServerLoad(dist: string): Promise<void> {
     )
     const paySeconds = (performance.now() - payStart) / 1000
     console.log(
-      `payments with the right password, ${PAYERS} members at once for ${PAY_SECONDS} s: ${(paid / paySeconds).toFixed(0)}/s, ` +
+      `hashing on ${config.hashThreads} threads at nice ${config.hashNice} (VELMORA_HASH_THREADS, VELMORA_HASH_NICE)\n` +
+        `payments with the right password, ${PAYERS} members at once for ${PAY_SECONDS} s: ${(paid / paySeconds).toFixed(0)}/s, ` +
         `p50 ${quantile(latencies, 0.5).toFixed(0)} ms, p99 ${quantile(latencies, 0.99).toFixed(0)} ms ` +
         `(${paid} of ${latencies.length} paid; load average ${loadAverage()})`,
     )
 
-    // The long ledger reopened by four clients back to back, and a small member call meanwhile.
+    // The long ledger reopened by four clients back to back, and a small member call meanwhile, for 3 s each.
     const openLedger = () =>
       fetch(`${api}/Money/detail`, { method: 'POST', body: new URLSearchParams({ token: longToken }), headers: { 'accept-encoding': 'br' } }).then((r) => r.arrayBuffer())
     const small = async () => {
       const times: number[] = []
-      for (let i = 0; i < 100; i++) {
+      const end = performance.now() + 3000
+      while (performance.now() < end) {
         const at = performance.now()
         await post('/My/index', { token: tokens[0]! }).then((r) => r.arrayBuffer())
         times.push(performance.now() - at)

@@ -1,6 +1,6 @@
 // The demo server's settings, read from the environment and checked once at start.
 import path from 'node:path'
-import { defaultHashThreads } from './hash-pool'
+import { DEFAULT_HASH_NICE, defaultHashThreads } from './hash-pool'
 
 export interface ServerConfig {
   host: string
@@ -24,6 +24,8 @@ export interface ServerConfig {
   limits: ServerLimits
   /** Threads that hash passwords, beside the server's own; by default every core but one. */
   hashThreads: number
+  /** How much lower the hashing threads run than the server's own (Linux nice value, 0 to 19). */
+  hashNice: number
   /** Origins beside the app's own that the app may load pictures from and send uploads to. */
   uploadOrigins: string[]
   /** Origins beside the app's own that the app's API calls may go to. */
@@ -127,6 +129,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       connectionTimeoutMs: 1000 * int('VELMORA_CONNECTION_TIMEOUT_SECONDS', env.VELMORA_CONNECTION_TIMEOUT_SECONDS, DEFAULT_LIMITS.connectionTimeoutMs / 1000, 1, 3600),
     },
     hashThreads: int('VELMORA_HASH_THREADS', env.VELMORA_HASH_THREADS, defaultHashThreads(), 1, 256),
+    hashNice: int('VELMORA_HASH_NICE', env.VELMORA_HASH_NICE, DEFAULT_HASH_NICE, 0, 19),
     uploadOrigins: origins('VELMORA_UPLOAD_ORIGINS', env.VELMORA_UPLOAD_ORIGINS, []),
     apiOrigins: origins('VELMORA_API_ORIGINS', env.VELMORA_API_ORIGINS, []),
     frameOrigins: origins('VELMORA_FRAME_ORIGINS', env.VELMORA_FRAME_ORIGINS, []),

@@ -5,10 +5,21 @@ import os from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { ScryptOptions } from 'node:crypto'
 
+/** How much lower than the server's own threads the hashing threads run by default (a nice value, 0 to 19). */
+export const DEFAULT_HASH_NICE = 10
+
 // Plain script, so that the worker starts the same under tsx, the test runner and a bundle, with no loader.
-const WORKER_SOURCE = `
+// On Linux the thread also lowers its own priority (a nice value applies per thread there): when the machine is
+// busy, serving files and replies goes first and hashing takes what is left; when it is not, hashing has every core.
+const workerSource = (nice: number) => `
 const { parentPort } = require('node:worker_threads')
 const { scryptSync } = require('node:crypto')
+try {
+  const thread = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop())
+  if (thread > 0 && ${nice} > 0) require('node:os').setPriority(thread, ${nice})
+} catch {
+  // Elsewhere the thread keeps the process's priority.
+}
 parentPort.on('message', ({ id, password, salt, length, options }) => {
   try {
     const key = scryptSync(password, Buffer.from(salt), length, options)
@@ -37,8 +48,9 @@ interface Slot {
 /** Every core but one, which the server's own thread keeps; at least one. */
 export const defaultHashThreads = () => Math.max(1, os.availableParallelism() - 1)
 
-export function hashPool(threads: number = defaultHashThreads()) {
+export function hashPool(threads: number = defaultHashThreads(), nice = DEFAULT_HASH_NICE) {
   let size = threads
+  let source = workerSource(Math.max(0, Math.min(19, Math.floor(nice))))
   const slots: Slot[] = []
   const queue: Job[] = []
   let nextId = 1
@@ -52,7 +64,7 @@ export function hashPool(threads: number = defaultHashThreads()) {
   }
 
   function spawn(): Slot {
-    const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true }) }
+    const slot: Slot = { worker: new Worker(source, { eval: true }) }
     slot.worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
       const job = slot.job
       if (!job || job.id !== message.id) return
@@ -93,6 +105,14 @@ export function hashPool(threads: number = defaultHashThreads()) {
       size = Math.max(1, threads)
       while (queue.length > 0 && slots.length < size) dispatch(queue.shift()!)
     },
+    /** Threads started from now on run at this nice value; idle ones end, to start again at it when needed. */
+    renice(value: number) {
+      source = workerSource(Math.max(0, Math.min(19, Math.floor(value))))
+      for (const slot of slots.filter((s) => !s.job)) {
+        slots.splice(slots.indexOf(slot), 1)
+        void slot.worker.terminate()
+      }
+    },
     scrypt(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
       return new Promise((resolve, reject) => dispatch({ id: nextId++, password, salt, length, options, resolve, reject }))
     },
@@ -101,6 +121,7 @@ export function hashPool(threads: number = defaultHashThreads()) {
 
 let shared: ReturnType<typeof hashPool> | undefined
 let sharedSize: number | undefined
+let sharedNice: number | undefined
 
 /** Sets the size of the pool every password check uses, from the server's settings. */
 export function setHashThreads(size: number): void {
@@ -108,7 +129,13 @@ export function setHashThreads(size: number): void {
   shared?.resize(size)
 }
 
+/** Sets the nice value of the hashing threads, from the server's settings. */
+export function setHashNice(nice: number): void {
+  sharedNice = nice
+  shared?.renice(nice)
+}
+
 /** The one pool of the process: every app in it shares the machine's cores. */
 export function sharedHashPool() {
-  return (shared ??= hashPool(sharedSize))
+  return (shared ??= hashPool(sharedSize, sharedNice))
 }

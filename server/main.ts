@@ -4,11 +4,12 @@ import { buildApp } from './app'
 import { ConfigError, readConfig } from './config'
 import { DatabaseOpenError, openDatabase } from './db/database'
 import { seed } from './db/seed'
-import { setHashThreads } from './hash-pool'
+import { setHashNice, setHashThreads } from './hash-pool'
 
 async function main() {
   const config = readConfig()
   setHashThreads(config.hashThreads)
+  setHashNice(config.hashNice)
   const db = openDatabase(config.dbFile)
   seed(db, config)
   if (!fs.existsSync(config.staticDir)) {
