@@ -199,13 +199,16 @@ describe('password login', () => {
       code: 0,
       msg: '操作过于频繁，请稍后再试',
     })
-    expect(await t.call('/user/getNote', { mobile: '13012345670', event: 'register' })).toMatchObject({ code: 1 })
+    // Asking for a code tells whether a number is a member's too: it draws on the same budget.
+    expect((await t.call('/user/getNote', { mobile: '13012345670', event: 'register' })).status).toBe(429)
+    const note = (mobile: string) =>
+      t.app
+        .inject({ method: 'POST', url: '/index.php/api/user/getNote', payload: { mobile, event: 'register' }, remoteAddress: '10.0.0.9' })
+        .then((r) => ({ status: r.statusCode, ...(r.json().data as { code: number; msg: string }) }))
+    expect(await note('13012345670')).toMatchObject({ code: 1 })
     // Another number, still under the address's limit: the hour's ceiling for the whole server is reached.
-    expect(await t.call('/user/getNote', { mobile: '13012345671', event: 'register' })).toMatchObject({
-      code: 0,
-      msg: '短信发送繁忙，请稍后再试',
-    })
-    expect((await t.call('/user/getNote', { mobile: '13012345672', event: 'register' })).status).toBe(429)
+    expect(await note('13012345671')).toMatchObject({ code: 0, msg: '短信发送繁忙，请稍后再试' })
+    expect((await note('13012345672')).status).toBe(429)
   })
 
   it('counts every call that tells whether a number is a member\'s against one budget per address', async () => {

@@ -55,7 +55,7 @@ export interface UserRouteDeps {
   payGuard: PayGuard
   /**
    * Per client address: the calls that tell whether a number is a member's (password and SMS-code login,
-   * registration, phone change) share `login`; SMS sending has `sms`.
+   * registration, phone change, asking for a code) share `login`; SMS sending also has `sms` of its own.
    */
   limits: { login: RouteLimit; sms: RouteLimit }
   now?: () => number
@@ -106,7 +106,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     if (event === 'register' && known) return fail('该手机号已注册')
     const sent = sms.send(mobile, event, known)
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)
-  }, { rateLimit: limits.sms })
+  }, { rateLimit: limits.sms, ...counted })
 
   // Everything that can be corrected is checked before the code, since checking a code uses it up.
   api.open('/user/register', async ({ mobile, password, code, referral_code }) => {
