@@ -1,10 +1,12 @@
 // The demo server under load, over real sockets on 127.0.0.1: payments a second from many members paying at once,
-// and how long a static file and a long ledger take while 32 addresses send wrong passwords, against idle.
+// a small call beside a long ledger reopened, reads and writes while another process holds the write lock, and how
+// long a static file and a long ledger take while 32 addresses send wrong passwords, against idle.
 // Bounded in count and time; every figure is printed with the machine's load average, since the machine is shared.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
+import Database from 'better-sqlite3'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/database'
 import { seed } from '../server/db/seed'
@@ -124,6 +126,32 @@ export async function benchServerLoad(dist: string): Promise<void> {
     console.log(
       `/My/index while 4 clients reopen the 10,000-row ledger (${opened} opened): p50 ${quantile(beside, 0.5).toFixed(1)} ms, ` +
         `p99 ${quantile(beside, 0.99).toFixed(0)} ms, against p50 ${quantile(quiet, 0.5).toFixed(1)} ms, p99 ${quantile(quiet, 0.99).toFixed(0)} ms alone (load average ${loadAverage()})`,
+    )
+
+    // Another process holds the write lock for 2 s, as a staff script's transaction would (a long one).
+    const staff = new Database(path.join(dir, 'db.sqlite'))
+    staff.exec('BEGIN IMMEDIATE')
+    const lockEnd = performance.now() + 2000
+    const reads: number[] = []
+    const writes: { ms: number; status: number }[] = []
+    try {
+      while (performance.now() < lockEnd) {
+        let at = performance.now()
+        await post('/Money/index', { token: tokens[1]! }).then((r) => r.arrayBuffer())
+        reads.push(performance.now() - at)
+        at = performance.now()
+        const status = await post('/Sign/index', { token: tokens[1]! }).then(async (r) => (await r.arrayBuffer(), r.status))
+        writes.push({ ms: performance.now() - at, status })
+      }
+    } finally {
+      staff.exec('ROLLBACK')
+      staff.close()
+    }
+    const writeTimes = writes.map((w) => w.ms)
+    console.log(
+      `while another process holds the write lock for 2 s: reads p50 ${quantile(reads, 0.5).toFixed(1)} ms, p99 ${quantile(reads, 0.99).toFixed(0)} ms (${reads.length}); ` +
+        `writes answered in p50 ${quantile(writeTimes, 0.5).toFixed(1)} ms, p99 ${quantile(writeTimes, 0.99).toFixed(0)} ms, ` +
+        `${writes.filter((w) => w.status === 503).length} of ${writes.length} with 503 "busy" (load average ${loadAverage()})`,
     )
 
     const script = largestScript(dist)
