@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { testApp } from '../server/test/helper'
 import { benchRegionPicker } from './region-picker'
+import { benchServerLoad } from './server-load'
 import { WALLET_PAGES, ledgerFirstFrame, median } from './wallet'
 
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(import.meta.dirname, '..', 'dist'))
@@ -51,7 +52,7 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
   return [...seen]
 }
 
-// BENCH_ONLY=sizes,api,ledger,paint,lighthouse,taps,idle (any of them) runs only those parts, for a quick look at one.
+// BENCH_ONLY=sizes,api,load,ledger,paint,lighthouse,taps,idle (any of them) runs only those parts, for a quick look at one.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean))
 const part = (name: string) => only.size === 0 || only.has(name)
 
@@ -126,8 +127,9 @@ if (part('ledger') && fs.existsSync(manifestFile)) {
   }
 }
 
-// An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run in the
-// thread pool, so the ratio stays near 1; each wrong password goes to an account of its own, so the per-account
+// An unrelated request while 32 clients send wrong passwords, against the same request idle. The hashes run on
+// threads of their own (two here, as in the route tests; the load part below has the server's own number), so the
+// ratio stays near 1; each wrong password goes to an account of its own, so the per-account
 // lock does not cut the work short, and the per-address limit is lifted for the run.
 if (part('api')) {
   const load = await testApp({ limits: { loginsPerMinute: 1_000_000 } })
@@ -170,6 +172,8 @@ if (part('api')) {
   )
   await load.close()
 }
+
+if (part('load')) await benchServerLoad(dist)
 
 // ---------- in the browser ----------
 // BENCH_BASELINE=<dir of another build> measures that build too, in alternation with this one, so that the two can

@@ -1,10 +1,12 @@
 // Agent applications: a member applies to be the agent of a province, a city or a district.
 import { Type } from '@sinclair/typebox'
-import { endpoint, Token, Whole, WholeField } from './common'
+import { endpoint, NameText, TEXT_MAX, Token, Whole, WholeField } from './common'
 
 /** A region id; empty while nothing was chosen. */
 const Id = Type.Optional(WholeField)
 const Text = Type.Optional(Type.String())
+/** A company's or a person's name. */
+const Name = Type.Optional(NameText(TEXT_MAX))
 
 export const agentEndpoints = {
   '/agent/addAgent': endpoint(
@@ -15,8 +17,8 @@ export const agentEndpoints = {
       pro_id: Id,
       city_id: Id,
       area_id: Id,
-      company: Text,
-      contact: Text,
+      company: Name,
+      contact: Name,
       contact_way: Text,
     }),
     Type.Null(),

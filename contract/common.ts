@@ -12,11 +12,24 @@ export const TEXT_MAX = 2000
 export const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
 
 /**
+ * Characters that show as nothing or as blank space: zero-width spaces and joiners, the byte-order mark, the soft
+ * hyphen, the Hangul fillers and the line and paragraph separators. In a name or an address they make it look
+ * empty or like another one ("ㅤㅤ" as a receiver); elsewhere they may belong (a joiner inside an emoji of a chat
+ * message), so only name and address fields refuse them.
+ */
+export const INVISIBLE_TEXT = /[\u00AD\u115F\u1160\u180E\u200B-\u200D\u2028\u2029\u2060\u3164\uFEFF\uFFA0]/
+
+/**
  * Text of at most `max` characters. `label` names the field in the refusal the server answers for a longer one
  * ("收货人不能超过20个字"); use it for every text a member types (names, addresses, search terms, messages).
  */
 export function BoundedText(max: number, label?: string, options: StringOptions = {}) {
   return Type.String({ ...options, maxLength: max, ...(label ? { label } : {}) })
+}
+
+/** A name or an address: bounded text that also refuses the invisible characters (INVISIBLE_TEXT). */
+export function NameText(max: number, label?: string, options: StringOptions = {}) {
+  return BoundedText(max, label, { ...options, refuseInvisible: true })
 }
 
 /** The member's session token, sent by every call that acts for a member; absent while logged out. */

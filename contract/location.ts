@@ -1,6 +1,6 @@
 // The "/location" controller: the address book, the member's delivery addresses.
 import { Type, type Static } from '@sinclair/typebox'
-import { BoundedText, endpoint, Token, WholeField } from './common'
+import { BoundedText, endpoint, NameText, Token, WholeField } from './common'
 
 /** An address as the list sends it: the region in three names, the street address apart. */
 export const AddressRecord = Type.Object({
@@ -19,9 +19,9 @@ export type AddressRecord = Static<typeof AddressRecord>
 /** What the editor sends; `address` is "省-市-区-详细地址" in one text. */
 const AddressFields = {
   token: Token,
-  name: BoundedText(20, '收货人'),
+  name: NameText(20, '收货人'),
   mobile: BoundedText(20, '手机号'),
-  address: BoundedText(200, '收货地址'),
+  address: NameText(200, '收货地址'),
   /** Any value but "0" asks for the default address. */
   isdefault: Type.Optional(BoundedText(5)),
 }

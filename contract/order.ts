@@ -1,7 +1,7 @@
 // The "/order" controller: freight, placing an order paid from the balances, the payment-password status, the
 // order list and receipt. Status codes and the page size are in constants.ts.
 import { Type, type Static } from '@sinclair/typebox'
-import { BoundedText, endpoint, MAX_PAGE, MAX_PIECES, Money, Token, Whole, WholeField, WholeText } from './common'
+import { BoundedText, endpoint, MAX_PAGE, MAX_PIECES, Money, NameText, Token, Whole, WholeField, WholeText } from './common'
 
 /** 1 when the member has a payment password, 0 when not. */
 export const PayPasswordStatus = Type.Union([Type.Literal(0), Type.Literal(1)])
@@ -56,8 +56,8 @@ export const orderEndpoints = {
       skuid: WholeField,
       num: Whole(MAX_PIECES),
       /** The delivery address as the app shows it; the order takes the address book's own record of site_id. */
-      site: Type.Optional(BoundedText(300, '收货地址')),
-      name: Type.Optional(BoundedText(20, '收货人')),
+      site: Type.Optional(NameText(300, '收货地址')),
+      name: Type.Optional(NameText(20, '收货人')),
       mobile: Type.Optional(BoundedText(20, '手机号')),
       pay_pwd: BoundedText(20, '支付密码'),
       /** One of the member's own addresses. */

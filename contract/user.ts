@@ -1,7 +1,7 @@
 // The "/user" controller (paths are case-insensitive, so "/User/resetpaypwd" is here too): login, SMS codes,
 // registration, logout, login-password and phone changes, setting the payment password.
 import { Type } from '@sinclair/typebox'
-import { BoundedText, endpoint, Token, UserInfo } from './common'
+import { BoundedText, endpoint, NameText, Token, UserInfo } from './common'
 
 const Mobile = BoundedText(20, '手机号')
 const Code = BoundedText(10, '验证码')
@@ -11,7 +11,7 @@ export const SmsEvent = Type.Union([Type.Literal('login'), Type.Literal('registe
 
 export const userEndpoints = {
   '/user/login': endpoint(
-    Type.Object({ account: BoundedText(50, '账号'), password: Password }),
+    Type.Object({ account: NameText(50, '账号'), password: Password }),
     Type.Object({ userinfo: UserInfo }),
   ),
   '/user/mobilelogin': endpoint(
@@ -22,7 +22,7 @@ export const userEndpoints = {
   '/user/register': endpoint(
     Type.Object({
       // The form has no field for it; the app always sends it empty.
-      username: Type.Optional(BoundedText(50, '用户名')),
+      username: Type.Optional(NameText(50, '用户名')),
       password: Password,
       mobile: Mobile,
       code: Code,

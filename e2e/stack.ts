@@ -6,8 +6,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { openDatabase, type Db } from '../server/db/database'
 import { seed } from '../server/db/seed'
+import { setHashNice } from '../server/hash-pool'
 import { launchBrowser, PHONE } from './browser'
 import { until } from './helpers'
+
+// The journeys wait for every login's hash; on a machine shared with other runs, a lowered priority would only
+// make them wait longer.
+setHashNice(0)
 
 export const DEMO = { mobile: '13800138000', password: '123456', nickname: '陈小满' }
 

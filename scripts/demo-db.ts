@@ -9,5 +9,6 @@ export function openDemoDatabase(): Db {
     console.error(`No demo database at ${file}: start the demo server once (npm start), or set VELMORA_DB.`)
     process.exit(1)
   }
-  return openDatabase(file)
+  // The script's one short transaction may wait for the server's writes; the server never waits for it.
+  return openDatabase(file, { busyTimeoutMs: 5000 })
 }

@@ -2,8 +2,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { StaticDecode, TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { TEXT_MAX, UNSAFE_TEXT } from '../contract/common'
+import { INVISIBLE_TEXT, TEXT_MAX, UNSAFE_TEXT } from '../contract/common'
 import { endpoints, type EndpointPath, type PayloadOf } from '../contract/endpoints'
+import { TOO_OFTEN, type AddressBudget } from './address-budget'
 import type { MemberRow, MembersRepository } from './repos/members'
 
 export const API_PREFIX = '/index.php/api'
@@ -20,6 +21,15 @@ export type Result<T = unknown> = { code: 1; msg: string; data: T } | Refused
 
 export const ok = <T>(data: T, msg = '操作成功') => ({ code: 1 as const, msg, data })
 export const fail = (msg: string, data: unknown = null): Refused => ({ code: 0, msg, data })
+
+/**
+ * A payload already written as JSON text, sent as it stands: for a reply too long to build value by value on the
+ * server's one thread (a ledger of thousands of rows). T is the payload the text holds.
+ */
+export class JsonText<T> {
+  declare readonly payload?: T
+  constructor(readonly text: string) {}
+}
 
 export const envelope = (result: Result) => ({ data: { code: result.code, msg: result.msg, data: result.data ?? null } })
 
@@ -53,11 +63,15 @@ export interface RouteLimit {
 
 export interface RouteOptions {
   rateLimit?: RouteLimit
+  /** A per-address budget this endpoint shares with others; past it, HTTP 429 as with rateLimit. */
+  budget?: AddressBudget
 }
 
 interface TextRule {
   max: number
   label?: string
+  /** A name or an address, which refuses the characters that show as nothing. */
+  refuseInvisible: boolean
 }
 
 /** The longest text a field's schema allows, and the name it is refused by; a union counts its text member. */
@@ -65,13 +79,13 @@ function textRule(schema: TSchema | undefined): TextRule {
   const texts = schema === undefined ? [] : schema.type === 'string' ? [schema] : ((schema.anyOf ?? []) as TSchema[])
   const text = texts.find((t) => t.type === 'string')
   const max = typeof text?.maxLength === 'number' ? text.maxLength : TEXT_MAX
-  return { max, label: typeof text?.label === 'string' ? text.label : undefined }
+  return { max, label: typeof text?.label === 'string' ? text.label : undefined, refuseInvisible: text?.refuseInvisible === true }
 }
 
 /**
  * What is wrong with the text of the fields before the schema looks at them, as a message for the member: a text
  * longer than its field allows (no field takes more than TEXT_MAX), or one with control characters or direction
- * overrides in it. Every endpoint goes through this, including those added later.
+ * overrides in it, or a name or address with characters that show as nothing. Every endpoint goes through this, including those added later.
  */
 function textProblem(raw: Record<string, unknown>, fields: TSchema): string | undefined {
   const properties = (fields.properties ?? {}) as Record<string, TSchema>
@@ -81,7 +95,7 @@ function textProblem(raw: Record<string, unknown>, fields: TSchema): string | un
       if (typeof text !== 'string') continue
       const rule = textRule(properties[name])
       if (text.length > rule.max) return rule.label ? `${rule.label}不能超过${rule.max}个字` : '输入内容过长'
-      if (UNSAFE_TEXT.test(text)) return `${rule.label ?? '输入内容'}含有不支持的字符`
+      if (UNSAFE_TEXT.test(text) || (rule.refuseInvisible && INVISIBLE_TEXT.test(text))) return `${rule.label ?? '输入内容'}含有不支持的字符`
     }
   }
   return undefined
@@ -92,7 +106,9 @@ type Session = Pick<MemberContext, 'member' | 'token' | 'startedAt'>
 /** The fields as a handler receives them: whole-number fields already read by the contract's schema. */
 type Fields<P extends EndpointPath> = StaticDecode<(typeof endpoints)[P]['fields']>
 /** A handler's answer for endpoint P: its payload must be the one the contract promises. */
-type Answer<P extends EndpointPath> = Result<PayloadOf<P>> | Promise<Result<PayloadOf<P>>>
+type Answer<P extends EndpointPath> =
+  | Result<PayloadOf<P> | JsonText<PayloadOf<P>>>
+  | Promise<Result<PayloadOf<P> | JsonText<PayloadOf<P>>>>
 
 export function createApi(app: FastifyInstance, members: MembersRepository) {
   const checkers = new Map<string, ReturnType<typeof TypeCompiler.Compile>>()
@@ -116,6 +132,7 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
       // Read back by the tests, which go through every member endpoint without a session.
       config: { member: needsMember, ...(options.rateLimit && { rateLimit: options.rateLimit }) },
       handler: async (request, reply) => {
+        if (options.budget && !options.budget.take(request.ip)) throw new HttpError(429, TOO_OFTEN)
         const raw = ((request.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, unknown>
         // Who is calling comes before what they sent: a stale session hears so whatever its fields.
         let session: Session | undefined
@@ -129,7 +146,13 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
         const problem = textProblem(raw, fields)
         if (problem) return envelope(fail(problem))
         if (!check.Check(raw)) return envelope(fail('参数错误'))
-        return envelope(await handle(check.Decode(raw) as Fields<P>, { request, reply }, session))
+        const result = await handle(check.Decode(raw) as Fields<P>, { request, reply }, session)
+        if (result.code === 1 && result.data instanceof JsonText) {
+          return reply
+            .type('application/json; charset=utf-8')
+            .send(`{"data":{"code":1,"msg":${JSON.stringify(result.msg)},"data":${result.data.text}}}`)
+        }
+        return envelope(result)
       },
     })
   }
@@ -147,8 +170,9 @@ export function createApi(app: FastifyInstance, members: MembersRepository) {
     member<P extends EndpointPath>(
       path: P,
       handle: (fields: Fields<P>, ctx: MemberContext) => Answer<P>,
+      options?: RouteOptions,
     ) {
-      register(path, (fields, ctx, session) => handle(fields, { ...ctx, ...session! }), true)
+      register(path, (fields, ctx, session) => handle(fields, { ...ctx, ...session! }), true, options)
     },
   }
 }

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import { randomUUID } from 'node:crypto'
 import { constants as zlib } from 'node:zlib'
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
@@ -12,7 +12,7 @@ import type { DestinationStream } from 'pino'
 import { API_PREFIX, HttpError, createApi, envelope, fail } from './api'
 import { DEFAULT_LIMITS, type LogLevel, type ServerLimits } from './config'
 import { applyHttpPolicy, cacheControl, inlineScriptHashes, type HttpPolicy } from './http-policy'
-import type { Db } from './db/database'
+import { isBusy, type Db } from './db/database'
 import { addressesRepository } from './repos/addresses'
 import { agentsRepository } from './repos/agents'
 import { catalogRepository } from './repos/catalog'
@@ -94,6 +94,9 @@ export interface DemoApp {
 }
 
 export async function buildApp(options: AppOptions): Promise<DemoApp> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
+  // Set once the policy is known; the router's own errors come before any hook.
+  const headers: { secure?: (reply: FastifyReply) => void } = {}
   const app = Fastify({
     logger: options.logger
       ? {
@@ -108,6 +111,16 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
     trustProxy: options.trustProxy ?? false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     bodyLimit: 1_048_576,
+    // A client that sends its request a byte at a time, or opens a connection and sends nothing, is let go.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    // A path the router cannot decode ("/%c0") gets the plain message and the headers of every reply; Fastify's
+    // own answer has neither and repeats the path.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      headers.secure?.(reply)
+      const status = (error as { statusCode?: number }).statusCode ?? 400
+      void reply.status(status).send(envelope(fail('请求有误')))
+    },
   })
   const log = options.log ?? ((line: string) => app.log.info(line))
   const { onRoute } = options
@@ -134,7 +147,12 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
 
   await app.register(formbody)
-  const uploads = await registerUploads(app, { dir: options.uploadDir, publicKinds: [CHAT_UPLOADS, RECEIPT_UPLOADS] })
+  const uploads = await registerUploads(app, {
+    dir: options.uploadDir,
+    publicKinds: [CHAT_UPLOADS, RECEIPT_UPLOADS],
+    perMemberHour: limits.uploadsPerMemberHour,
+    now: options.now,
+  })
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -148,20 +166,20 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
   })
   const startPage = options.staticDir ? path.join(options.staticDir, 'index.html') : undefined
   const scriptHashes = startPage && fs.existsSync(startPage) ? inlineScriptHashes(fs.readFileSync(startPage, 'utf8')) : []
-  applyHttpPolicy(app, { corsOrigins: ['*'], ...options.policy, scriptHashes })
+  headers.secure = applyHttpPolicy(app, { corsOrigins: ['*'], ...options.policy, scriptHashes })
 
-  const limits = { ...DEFAULT_LIMITS, ...options.limits }
   const now = options.now ?? Date.now
   const members = membersRepository(options.db, now, { sessionsPerMember: limits.sessionsPerMember })
   const gateway = demoGateway(log)
-  const sms = smsRepository(options.db, gateway, now, { perHour: limits.smsPerHour })
+  const sms = smsRepository(options.db, gateway, now, { perHour: limits.smsPerHour, perMobileHour: limits.smsPerMobileHour })
   const api = createApi(app, members)
   // One count of wrong payment passwords for every till; a new payment password clears it.
-  const pay = payGuard(members, now)
+  const pay = payGuard(options.db, members, now)
 
   const catalog = catalogRepository(options.db)
   const orders = ordersRepository(options.db, now)
   const user = userRoutes(api, {
+    db: options.db,
     members,
     sms,
     payGuard: pay,
@@ -212,6 +230,8 @@ export async function buildApp(options: AppOptions): Promise<DemoApp> {
       return reply.status(status).send(envelope(fail('请求有误')))
     }
     failures.set(request, error)
+    // Another process (a staff script) is writing: the member may try again in a moment.
+    if (isBusy(error)) return reply.status(503).header('Retry-After', '1').send(envelope(fail('服务器繁忙，请稍后再试')))
     return reply.status(500).send(envelope(fail('服务器繁忙，请稍后再试')))
   })
 

@@ -1,5 +1,6 @@
 // The demo server's settings, read from the environment and checked once at start.
 import path from 'node:path'
+import { DEFAULT_HASH_NICE, defaultHashThreads } from './hash-pool'
 
 export interface ServerConfig {
   host: string
@@ -21,6 +22,10 @@ export interface ServerConfig {
   /** Whether X-Forwarded-For names the client (behind a reverse proxy); off, the socket's address does. */
   trustProxy: boolean
   limits: ServerLimits
+  /** Threads that hash passwords, beside the server's own; by default every core but one. */
+  hashThreads: number
+  /** How much lower the hashing threads run than the server's own (Linux nice value, 0 to 19). */
+  hashNice: number
   /** Origins beside the app's own that the app may load pictures from and send uploads to. */
   uploadOrigins: string[]
   /** Origins beside the app's own that the app's API calls may go to. */
@@ -38,10 +43,18 @@ export interface ServerLimits {
   loginsPerMinute: number
   /** SMS sending calls an hour. */
   smsPerAddressHour: number
-  /** SMS messages the server sends in an hour, to anyone. */
+  /** SMS messages the server sends in an hour to numbers that are no member's. */
   smsPerHour: number
+  /** SMS messages one number gets in an hour. */
+  smsPerMobileHour: number
   /** Live sessions of one member; a login past it ends the oldest. */
   sessionsPerMember: number
+  /** Pictures one member may upload an hour (chat pictures and transfer receipts together). */
+  uploadsPerMemberHour: number
+  /** How long a client may take to send a whole request, in ms (a slow upload included). */
+  requestTimeoutMs: number
+  /** How long a connection may stay silent, in ms. */
+  connectionTimeoutMs: number
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -50,7 +63,12 @@ export const DEFAULT_LIMITS: ServerLimits = {
   loginsPerMinute: 60,
   smsPerAddressHour: 20,
   smsPerHour: 200,
+  smsPerMobileHour: 5,
   sessionsPerMember: 20,
+  uploadsPerMemberHour: 30,
+  // Room for a 10 MB picture over a slow mobile link; a body sent a byte every few seconds is cut off.
+  requestTimeoutMs: 120_000,
+  connectionTimeoutMs: 30_000,
 }
 
 /** The seeded demo member's login unless the environment says otherwise; the README names them. */
@@ -114,8 +132,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       loginsPerMinute: int('VELMORA_LOGINS_PER_MINUTE', env.VELMORA_LOGINS_PER_MINUTE, DEFAULT_LIMITS.loginsPerMinute, 1, 100_000),
       smsPerAddressHour: int('VELMORA_SMS_PER_ADDRESS_HOUR', env.VELMORA_SMS_PER_ADDRESS_HOUR, DEFAULT_LIMITS.smsPerAddressHour, 1, 100_000),
       smsPerHour: int('VELMORA_SMS_PER_HOUR', env.VELMORA_SMS_PER_HOUR, DEFAULT_LIMITS.smsPerHour, 1, 1_000_000),
+      smsPerMobileHour: int('VELMORA_SMS_PER_MOBILE_HOUR', env.VELMORA_SMS_PER_MOBILE_HOUR, DEFAULT_LIMITS.smsPerMobileHour, 1, 1000),
       sessionsPerMember: int('VELMORA_SESSIONS_PER_MEMBER', env.VELMORA_SESSIONS_PER_MEMBER, DEFAULT_LIMITS.sessionsPerMember, 1, 1000),
+      uploadsPerMemberHour: int('VELMORA_UPLOADS_PER_MEMBER_HOUR', env.VELMORA_UPLOADS_PER_MEMBER_HOUR, DEFAULT_LIMITS.uploadsPerMemberHour, 1, 100_000),
+      requestTimeoutMs: 1000 * int('VELMORA_REQUEST_TIMEOUT_SECONDS', env.VELMORA_REQUEST_TIMEOUT_SECONDS, DEFAULT_LIMITS.requestTimeoutMs / 1000, 1, 3600),
+      connectionTimeoutMs: 1000 * int('VELMORA_CONNECTION_TIMEOUT_SECONDS', env.VELMORA_CONNECTION_TIMEOUT_SECONDS, DEFAULT_LIMITS.connectionTimeoutMs / 1000, 1, 3600),
     },
+    hashThreads: int('VELMORA_HASH_THREADS', env.VELMORA_HASH_THREADS, defaultHashThreads(), 1, 256),
+    hashNice: int('VELMORA_HASH_NICE', env.VELMORA_HASH_NICE, DEFAULT_HASH_NICE, 0, 19),
     uploadOrigins: origins('VELMORA_UPLOAD_ORIGINS', env.VELMORA_UPLOAD_ORIGINS, []),
     apiOrigins: origins('VELMORA_API_ORIGINS', env.VELMORA_API_ORIGINS, []),
     frameOrigins: origins('VELMORA_FRAME_ORIGINS', env.VELMORA_FRAME_ORIGINS, []),

@@ -141,3 +141,38 @@ describe('the served app', () => {
     expect(any.headers['access-control-allow-origin']).toBe('*')
   })
 })
+
+describe('replies outside the routes', () => {
+  it.each(['/%c0', '/%E0%A4%A', '/index.php/api/%c0%3Cscript%3E'])('answers the undecodable address %s plainly, with every header and without the path', async (url) => {
+    const t = await start()
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ data: { code: 0, msg: '请求有误', data: null } })
+    expect(res.body).not.toContain('script')
+    expect(res.body).not.toContain('%')
+    for (const header of ['content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy']) {
+      expect(res.headers[header]).toBeTruthy()
+    }
+  })
+})
+
+describe('slow clients', () => {
+  it('closes a connection that stays silent, and bounds the time to send a request', async () => {
+    const t = await start({ limits: { connectionTimeoutMs: 200, requestTimeoutMs: 5000 } })
+    await t.app.listen({ host: '127.0.0.1', port: 0 })
+    expect(t.app.server.requestTimeout).toBe(5000)
+    const address = t.app.server.address()
+    if (!address || typeof address === 'string') throw new Error('no port')
+    const net = await import('node:net')
+    const socket = net.connect(address.port, '127.0.0.1')
+    // Half a request, then nothing.
+    socket.write('POST /index.php/api/My/index HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nto')
+    const closedAfter = await new Promise<number>((resolve) => {
+      const at = Date.now()
+      socket.on('close', () => resolve(Date.now() - at))
+      socket.on('error', () => undefined)
+      socket.resume()
+    })
+    expect(closedAfter).toBeLessThan(3000)
+  })
+})

@@ -2,7 +2,7 @@
 // access to the API, and how long a browser may keep each kind of file.
 import { createHash } from 'node:crypto'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { API_PREFIX } from './api'
 
 export interface HttpPolicy {
@@ -61,16 +61,20 @@ export function contentSecurityPolicy(policy: HttpPolicy): string {
   ].join('; ')
 }
 
-export function applyHttpPolicy(app: FastifyInstance, policy: HttpPolicy): void {
+/** Sets the headers every reply carries, errors included; answers what sets them, for replies outside the hooks. */
+export function applyHttpPolicy(app: FastifyInstance, policy: HttpPolicy): (reply: FastifyReply) => void {
   const csp = contentSecurityPolicy(policy)
   const anyOrigin = policy.corsOrigins.includes('*')
   const allowed = new Set(policy.corsOrigins)
-
-  app.addHook('onRequest', async (request, reply) => {
+  const secure = (reply: FastifyReply) => {
     reply.header('Content-Security-Policy', csp)
     reply.header('X-Frame-Options', 'SAMEORIGIN')
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    secure(reply)
     if (!request.url.startsWith(API_PREFIX)) return
     // Sessions travel in the form fields, never in cookies, so no reply ever allows credentials.
     const origin = request.headers.origin
@@ -83,6 +87,7 @@ export function applyHttpPolicy(app: FastifyInstance, policy: HttpPolicy): void 
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     if (request.method === 'OPTIONS') return reply.status(204).send()
   })
+  return secure
 }
 
 const YEAR_S = 365 * 24 * 3600

@@ -3,12 +3,15 @@ import fs from 'node:fs'
 import { API_PREFIX } from './api'
 import { buildApp } from './app'
 import { ConfigError, demoLoginText, readConfig } from './config'
-import { openDatabase } from './db/database'
+import { DatabaseOpenError, openDatabase } from './db/database'
 import { seed } from './db/seed'
+import { setHashNice, setHashThreads } from './hash-pool'
 import { terminalLog } from './terminal-log'
 
 async function main() {
   const config = readConfig()
+  setHashThreads(config.hashThreads)
+  setHashNice(config.hashNice)
   const db = openDatabase(config.dbFile)
   seed(db, config)
   if (!fs.existsSync(config.staticDir)) {
@@ -48,6 +51,7 @@ async function main() {
 
 main().catch((error: unknown) => {
   if (error instanceof ConfigError) console.error(`Configuration error: ${error.message}`)
+  else if (error instanceof DatabaseOpenError) console.error(`Database error: ${error.message}`)
   else console.error(error)
   process.exit(1)
 })

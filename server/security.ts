@@ -1,16 +1,14 @@
 // Secrets at rest: salted scrypt hashes for passwords, SHA-256 for session tokens and SMS codes.
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { sharedHashPool } from './hash-pool'
 
 const KEY_LENGTH = 32
 // Modest cost: the demo runs many logins in its browser tests; still far from a plain hash.
 const COST = { N: 1 << 14, r: 8, p: 1 }
 
-// The callback form runs in libuv's thread pool, so a login never holds up the requests of everyone else.
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
-  )
-}
+// On the hash pool's own threads, so that a login never holds up file reads, compression or anyone's request.
+const scryptAsync = (password: string, salt: Buffer, length: number, options: typeof COST) =>
+  sharedHashPool().scrypt(password, salt, length, options)
 
 const encode = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('base64')}$${key.toString('base64')}`
 

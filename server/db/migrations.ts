@@ -303,4 +303,23 @@ export const migrations: readonly string[] = [
   );
   INSERT INTO jackpot (id, voucher_cents) VALUES (1, 0);
   `,
+  // Wrong tries of a secret (the login password, the payment password) and the locks they set, kept across a
+  // restart so that a restart does not hand a guesser a fresh count.
+  `
+  CREATE TABLE try_failures (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX try_failures_key ON try_failures(scope, key, at);
+  CREATE TABLE try_locks (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  -- Whether a code went to a member's own number: the server-wide ceiling counts only the others.
+  ALTER TABLE sms_codes ADD COLUMN to_member INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_created ON sms_codes(created_at);
+  `,
 ]

@@ -1,5 +1,6 @@
 // The ledger: one row per change of a member's balance, written by whoever changes it, inside its transaction.
 import type Database from 'better-sqlite3'
+import { CHINA_OFFSET_MS } from '../china-day'
 import type { Db } from '../db/database'
 
 export type Account = 'money' | 'voucher' | 'gift' | 'health' | 'redeem'
@@ -51,6 +52,9 @@ interface AccountStatements {
   balance: Database.Statement<[number], { cents: number }>
 }
 
+/** Ledger replies kept ready, as text, at most (in characters, all together). */
+const PREPARED_MAX_CHARS = 32 * 1024 * 1024
+
 export function ledgerRepository(db: Db, now: () => number = Date.now) {
   const moves = Object.fromEntries(
     (Object.keys(COLUMN) as Account[]).map((account) => {
@@ -78,6 +82,25 @@ export function ledgerRepository(db: Db, now: () => number = Date.now) {
     'SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM ledger WHERE member_id = ? AND account = ? AND kind = ?',
   )
 
+  // The rows of one account as the app's ledger reads them, {money, createtime, pay_type}, newest first, built by
+  // SQLite as one JSON text: a long ledger then costs the server's thread no work per row.
+  const listText = db.prepare<[number, number, Account], { json: string | null }>(
+    `SELECT json_group_array(json_object(
+       'money', CASE WHEN amount_cents > 0 THEN '+' ELSE '-' END
+                || printf('%d.%02d', abs(amount_cents) / 100, abs(amount_cents) % 100),
+       'createtime', strftime('%Y-%m-%d %H:%M:%S', (created_at + ?) / 1000, 'unixepoch'),
+       'pay_type', kind)) AS json
+     FROM (SELECT amount_cents, created_at, kind FROM ledger WHERE member_id = ? AND account = ?
+           ORDER BY created_at DESC, id DESC)`,
+  )
+  // Rows are only ever added, each with a higher id: the newest id tells whether a kept text is still whole,
+  // whichever process wrote the row.
+  const newestId = db.prepare<[number, Account], { id: number | null }>(
+    'SELECT MAX(id) AS id FROM ledger WHERE member_id = ? AND account = ?',
+  )
+  const prepared = new Map<string, { newest: number | null; text: string }>()
+  let preparedChars = 0
+
   function note(memberId: number, account: Account, amountCents: number, kind: string, at: number): void {
     const balance = moves[account].balance.get(memberId)
     if (!balance) throw new Error(`no member ${memberId}`)
@@ -100,6 +123,33 @@ export function ledgerRepository(db: Db, now: () => number = Date.now) {
     note,
 
     list: (memberId: number, account: Account) => list.all(memberId, account),
+
+    /**
+     * The rows of the account as JSON text of [{money, createtime, pay_type}], newest first: the amount signed with
+     * two decimals, the time in China time. Kept until the member's next movement in the account.
+     */
+    listText(memberId: number, account: Account): string {
+      const key = `${memberId}:${account}`
+      const newest = newestId.get(memberId, account)?.id ?? null
+      const kept = prepared.get(key)
+      if (kept && kept.newest === newest) {
+        // Most recently used last, so that the oldest is dropped first.
+        prepared.delete(key)
+        prepared.set(key, kept)
+        return kept.text
+      }
+      const text = listText.get(CHINA_OFFSET_MS, memberId, account)?.json ?? '[]'
+      if (kept) preparedChars -= kept.text.length
+      prepared.delete(key)
+      prepared.set(key, { newest, text })
+      preparedChars += text.length
+      for (const [oldKey, old] of prepared) {
+        if (preparedChars <= PREPARED_MAX_CHARS || oldKey === key) break
+        prepared.delete(oldKey)
+        preparedChars -= old.text.length
+      }
+      return text
+    },
 
     balance: (memberId: number, account: Account): number => moves[account].balance.get(memberId)?.cents ?? 0,
 

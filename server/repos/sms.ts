@@ -46,22 +46,35 @@ const PURPOSE: Record<string, string> = { login: '登录', register: '注册', s
 export type SendResult = { ok: true } | { ok: false; msg: string }
 export type VerifyResult = { ok: true } | { ok: false; msg: string }
 
-/** Messages the whole server sends in an hour at most, whoever asks: sending real messages costs money. */
+/**
+ * Messages the whole server sends in an hour at most to numbers that are no member's (registration, a new number
+ * for a phone change): sending real messages costs money. Codes to a member's own number (login, password reset)
+ * are bounded by the limit per number instead, so that strangers' requests, from however many addresses, cannot
+ * keep the members' codes from going out.
+ */
 export const SMS_PER_HOUR = 200
+/** Messages one number gets in an hour at most, beside the one a minute. */
+export const SMS_PER_MOBILE_HOUR = 5
 
 export function smsRepository(
   db: Db,
   gateway: DemoGateway,
   now: () => number = Date.now,
-  options: { perHour?: number } = {},
+  options: { perHour?: number; perMobileHour?: number } = {},
 ) {
   const perHour = options.perHour ?? SMS_PER_HOUR
-  const sentSince = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?')
+  const perMobileHour = options.perMobileHour ?? SMS_PER_MOBILE_HOUR
+  const sentToOthersSince = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ? AND to_member = 0',
+  )
+  const sentToMobileSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?',
+  )
   const lastForMobile = db.prepare<[string], { created_at: number }>(
     'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
   const insert = db.prepare(
-    'INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at, to_member) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const latest = db.prepare<[string, string], { id: number; code_hash: string; attempts: number; expires_at: number }>(
     `SELECT id, code_hash, attempts, expires_at FROM sms_codes
@@ -71,13 +84,16 @@ export function smsRepository(
   const countAttempt = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
 
   return {
-    send(mobile: string, event: string): SendResult {
+    /** Sends a code for the event; `toMember` says the number is a member's own. */
+    send(mobile: string, event: string, toMember = false): SendResult {
       const at = now()
+      // The limits of the number come first, so that what they refuse never counts against the ceiling.
       const last = lastForMobile.get(mobile)
       if (last && at - last.created_at < RESEND_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
-      if (sentSince.get(at - HOUR_MS)!.n >= perHour) return { ok: false, msg: '短信发送繁忙，请稍后再试' }
+      if (sentToMobileSince.get(mobile, at - HOUR_MS)!.n >= perMobileHour) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+      if (!toMember && sentToOthersSince.get(at - HOUR_MS)!.n >= perHour) return { ok: false, msg: '短信发送繁忙，请稍后再试' }
       const code = newSmsCode()
-      insert.run(mobile, event, sha256(`${mobile}:${event}:${code}`), at, at + VALID_MS)
+      insert.run(mobile, event, sha256(`${mobile}:${event}:${code}`), at, at + VALID_MS, toMember ? 1 : 0)
       const text = `【Velmora】您的${PURPOSE[event] ?? ''}验证码是${code}，5分钟内有效，请勿告诉他人。`
       gateway.record({ mobile, text, code, event, at })
       gateway.send(mobile, text)

@@ -184,3 +184,59 @@ describe('the desk', () => {
     expect(await conversation(other)).toEqual(theirsBefore)
   })
 })
+
+describe('uploads that are not what they should be', () => {
+  const UPLOAD_PATHS = ['/index.php/api/Communicate/addImg', '/index.php/api/Money/transfer']
+  const head = (boundary: string, fields: Record<string, string>, fileField: string) =>
+    Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+
+  it.each(UPLOAD_PATHS.flatMap((url) => [
+    [url, 'without a boundary', 'multipart/form-data', 'token=x'],
+    [url, 'cut short inside the file', 'multipart/form-data; boundary=XX', 'CUT'],
+    [url, 'with a broken part header', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition\r\n\r\n'],
+  ]))('answers %s %s with a message, never a 500', async (url, _what, contentType, payload) => {
+    const t = await startApp()
+    const token = await t.login()
+    const body = payload === 'CUT' ? head('XX', { token, price: '10' }, url.endsWith('addImg') ? 'file' : 'image') + '\x89PNG\r\n' : payload
+    const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': contentType, token }, payload: body })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data).toMatchObject({ code: 0, msg: '上传内容有误' })
+  })
+
+  it.each([
+    ['an expired token in the form', 'stale', 401],
+    ['no token before the file', undefined, 200],
+  ])('answers %s without waiting for the file', async (_what, form, status) => {
+    const t = await startApp()
+    const { PassThrough } = await import('node:stream')
+    const body = new PassThrough()
+    body.write(head('XX', form ? { token: form } : { type: 'BACK' }, 'file'))
+    // The first of ten megabytes; the rest never comes, so an answer shows the file was not waited for.
+    body.write(Buffer.alloc(64 * 1024))
+    const res = await t.app.inject({ method: 'POST', url: UPLOAD_PATHS[0]!, headers: { 'content-type': 'multipart/form-data; boundary=XX' }, payload: body })
+    body.destroy()
+    expect(res.statusCode).toBe(status)
+    expect(res.json().data.msg).toBe(status === 401 ? '登录已失效，请重新登录' : '请先登录')
+    expect(res.headers.connection).toBe('close')
+  })
+
+  it("stops a member's uploads at the hour's quota, chat and receipts together, and not another member's", async () => {
+    const t = await startApp({ limits: { uploadsPerMemberHour: 3 } })
+    const token = await t.login()
+    const other = await t.login('13900139000')
+    const send = (url: string, who: string) =>
+      t.app
+        .inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'multipart/form-data; boundary=XX', token: who },
+          payload: Buffer.concat([Buffer.from(head('XX', { price: '10' }, url.endsWith('addImg') ? 'file' : 'image')), PNG, Buffer.from('\r\n--XX--\r\n')]),
+        })
+        .then((r) => r.json().data as { code: number; msg: string })
+    for (const url of [UPLOAD_PATHS[0]!, UPLOAD_PATHS[1]!, UPLOAD_PATHS[0]!]) expect((await send(url, token)).code).toBe(1)
+    expect(await send(UPLOAD_PATHS[1]!, token)).toMatchObject({ code: 0, msg: '上传过于频繁，请稍后再试' })
+    expect((await send(UPLOAD_PATHS[0]!, other)).code).toBe(1)
+  })
+})

@@ -40,7 +40,7 @@ export function communicateUploadRoutes(
   app: FastifyInstance,
   deps: { chat: ChatRepository; members: MembersRepository; uploads: UploadStore },
 ) {
-  uploadRoute(app, deps.members, '/Communicate/addImg', async (picture, member) => {
+  uploadRoute(app, deps, '/Communicate/addImg', async (picture, member) => {
     const url = await deps.uploads.save(CHAT_UPLOADS, picture.bytes, picture.type)
     deps.chat.add(member.id, 'user', 'image', url)
     return ok({ url }, '上传成功')

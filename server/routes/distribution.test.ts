@@ -1,5 +1,6 @@
 import jsQR from 'jsqr'
 import sharp from 'sharp'
+import { maskedMobile } from '../mask'
 import { describe, expect, it } from 'vitest'
 import type { EndpointPath } from '../../contract/endpoints'
 import { DEMO_TEAM, OTHER_BRANCH } from '../db/seed-distribution'
@@ -64,13 +65,13 @@ describe('the referral tree', () => {
     expect(await read('/Distribution/twoSubordinate', token)).toEqual({
       count: 2,
       list: [
-        { id: a.id, mobile: '13600000002', level_name: '金卡会员', count: 1 },
-        { id: b.id, mobile: '13600000003', level_name: '普通会员', count: 0 },
+        { id: a.id, mobile: '136****0002', level_name: '金卡会员', count: 1 },
+        { id: b.id, mobile: '136****0003', level_name: '普通会员', count: 0 },
       ],
     })
     expect(await read('/Distribution/threeSubordinate', token, { uid: String(a.id) })).toEqual({
       count: 1,
-      list: [{ id: c.id, mobile: '13600000004', level_name: '普通会员', count: 1 }],
+      list: [{ id: c.id, mobile: '136****0004', level_name: '普通会员', count: 1 }],
     })
     // Deeper in the member's own tree is still the member's.
     expect((await read('/Distribution/threeSubordinate', token, { uid: String(c.id) })).list.map((r) => r.id)).toEqual([d.id])
@@ -109,11 +110,11 @@ describe('the referral tree', () => {
     const t = await start()
     const token = await t.login()
     const direct = await t.read('/Distribution/twoSubordinate', token)
-    expect(direct.list.map((r) => [r.mobile, r.count])).toEqual(DEMO_TEAM.map((p) => [p.mobile, p.children?.length ?? 0]))
+    expect(direct.list.map((r) => [r.mobile, r.count])).toEqual(DEMO_TEAM.map((p) => [maskedMobile(p.mobile), p.children?.length ?? 0]))
     let third = 0
     for (const [i, row] of direct.list.entries()) {
       const below = await t.read('/Distribution/threeSubordinate', token, { uid: String(row.id) })
-      expect(below.list.map((r) => r.mobile)).toEqual((DEMO_TEAM[i]!.children ?? []).map((c) => c.mobile))
+      expect(below.list.map((r) => r.mobile)).toEqual((DEMO_TEAM[i]!.children ?? []).map((c) => maskedMobile(c.mobile)))
       third += below.list.reduce((n, r) => n + r.count, 0)
     }
     expect(third).toBeGreaterThan(0)
@@ -126,7 +127,7 @@ describe('the referral tree', () => {
     const t = await start()
     const token = await t.login('13900139000')
     const direct = await t.read('/Distribution/twoSubordinate', token)
-    expect(direct.list.map((r) => r.mobile)).toEqual([DEMO.mobile, OTHER_BRANCH[0]!.mobile])
+    expect(direct.list.map((r) => r.mobile)).toEqual([DEMO.mobile, OTHER_BRANCH[0]!.mobile].map(maskedMobile))
     const below = await t.read('/Distribution/threeSubordinate', token, { uid: String(t.idOf(DEMO.mobile)) })
     expect(below.count).toBe(DEMO_TEAM.length)
   })

@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import type { Api } from '../api'
 import { fail, ok } from '../api'
 import { ConfigError } from '../config'
+import { maskedMobile } from '../mask'
 import { formatCents } from '../money'
 import type { DistributionRepository, OwnOrdersRow } from '../repos/distribution'
 import type { MembersRepository } from '../repos/members'
@@ -53,7 +54,7 @@ export function registrationAddress(appUrl: string, inviteCode: string): string 
 function promoters(rows: ReturnType<DistributionRepository['referralsOf']>) {
   return {
     count: rows.length,
-    list: rows.map((r) => ({ id: r.id, mobile: r.mobile, level_name: r.level_name, count: r.count })),
+    list: rows.map((r) => ({ id: r.id, mobile: maskedMobile(r.mobile), level_name: r.level_name, count: r.count })),
   }
 }
 

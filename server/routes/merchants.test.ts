@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_TEAM } from '../db/seed-distribution'
+import { maskedMobile } from '../mask'
 import { branches, type MarketMember } from '../repos/market'
 import { useTestApp } from '../test/helper'
 
@@ -33,11 +34,11 @@ describe('merchant dashboard endpoints', () => {
       .filter((p) => p.orders > 0)
       .map((p, i) => ({ ...p, i }))
       .sort((a, b) => b.orders - a.orders || a.i - b.i)
-      .map((p) => ({ mobile: p.mobile, order_num: p.orders }))
+      .map((p) => ({ mobile: maskedMobile(p.mobile), order_num: p.orders }))
     expect(reply.data).toEqual(expected)
     // The inviter's market holds the demo member's.
     const inviter = await call('/merchants/orderList', { token: await login('13900139000') })
-    expect(inviter.data[0]).toMatchObject({ mobile: '13800138000' })
+    expect(inviter.data[0]).toMatchObject({ mobile: '138****8000' })
   })
 
   it('adds up the market’s sales of today and in all, with one row per invitee', async () => {
@@ -45,7 +46,7 @@ describe('merchant dashboard endpoints', () => {
     const reply = await call('/merchants/statistical', { token: await login() })
     expect(reply.code).toBe(1)
     const { data } = reply
-    expect(data.data.map((r: any) => r.mobile)).toEqual(DEMO_TEAM.map((p) => p.mobile))
+    expect(data.data.map((r: any) => r.mobile)).toEqual(DEMO_TEAM.map((p) => maskedMobile(p.mobile)))
     expect(data.data[0]).toMatchObject({ merchants_grade_name: '银牌商家' })
     expect(data.data.at(-1)).toMatchObject({ merchants_grade_name: '普通商家', today_team_order: '0.00', sum_team_order: '0.00' })
     const cents = (text: string) => Math.round(Number(text) * 100)

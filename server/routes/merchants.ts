@@ -2,6 +2,7 @@
 // its sales, all from the referral tree and the orders.
 import type { Api } from '../api'
 import { ok } from '../api'
+import { maskedMobile } from '../mask'
 import { formatCents } from '../money'
 import type { AgentsRepository } from '../repos/agents'
 import { chinaDayStart } from '../china-day'
@@ -42,7 +43,7 @@ export function merchantsRoutes(
       .filter((b) => b.teamOrders > 0)
       .sort((a, b) => b.teamOrders - a.teamOrders || a.id - b.id)
       .slice(0, LEADERBOARD_SIZE)
-    return ok(ranked.map((b) => ({ mobile: b.mobile, order_num: b.teamOrders })))
+    return ok(ranked.map((b) => ({ mobile: maskedMobile(b.mobile), order_num: b.teamOrders })))
   })
 
   // The member's own sales, the market's (everyone below the member), and one row per invitee with the figures of
@@ -55,7 +56,7 @@ export function merchantsRoutes(
       sum_team_order: formatCents(figures.accumulatedCents),
       data: figures.invitees.map((b) => ({
         uid: b.id,
-        mobile: b.mobile,
+        mobile: maskedMobile(b.mobile),
         merchants_grade_name: agents.gradeOf(b.id) ?? DEFAULT_GRADE,
         today_team_order: formatCents(b.teamTodayCents),
         sum_team_order: formatCents(b.teamBeforeCents),

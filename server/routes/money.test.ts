@@ -6,10 +6,12 @@ import { buildApp } from '../app'
 import { openDatabase } from '../db/database'
 import { seed } from '../db/seed'
 import { membersRepository } from '../repos/members'
+import { walletRepository } from '../repos/wallet'
+import { signedCents } from './money'
 import { ledgerFaults, rowCount } from '../test/ledger'
 import { DEMO, useTestApp } from '../test/helper'
 import { UPLOAD_LIMIT } from '../uploads'
-import { chinaDay } from '../china-day'
+import { chinaDay, chinaTime } from '../china-day'
 import { healthPrice } from '../wallet-rules'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2214bd40000000049454e44ae426082', 'hex')
@@ -17,6 +19,26 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const startApp = useTestApp()
 
 describe('ledgers', () => {
+  it('sends the 10,000-row ledger exactly as built row by row, and a new movement at once, whoever wrote it', async () => {
+    const t = await startApp()
+    const long = membersRepository(t.db).byMobile('13900139000')!
+    const token = await t.login('13900139000')
+    const byRow = () =>
+      walletRepository(t.db).ledger.list(long.id, 'money').map((r) => ({ money: signedCents(r.amount_cents), createtime: chinaTime(r.created_at), pay_type: r.kind }))
+    const first = await t.read('/Money/detail', { token })
+    expect(first.length).toBeGreaterThanOrEqual(10_000)
+    expect(first).toEqual(byRow())
+    expect(await t.read('/Money/detail', { token })).toEqual(first)
+    // A few cents out, written as a staff script in another process would: straight into the database.
+    const ledger = walletRepository(t.db, () => Date.parse('2031-05-06T23:59:59.999Z')).ledger
+    t.db.transaction(() => ledger.move(long.id, 'money', -5, '划转转出'))()
+    const after = await t.read('/Money/detail', { token })
+    expect(after[0]).toEqual({ money: '-0.05', createtime: '2031-05-07 07:59:59', pay_type: '划转转出' })
+    expect(after).toEqual(byRow())
+    // Another member's ledger is another text.
+    expect(await t.read('/Money/detail', { token: await t.login() })).not.toEqual(after)
+  })
+
   it('seeds every kind of ledger for the demo member, each adding up to the balance', async () => {
     const t = await startApp()
     const members = membersRepository(t.db)

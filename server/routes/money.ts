@@ -1,6 +1,7 @@
 // The "/Money" endpoints: balances with their ledgers, the health-point exchange and the offline receipt upload.
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, type Api } from '../api'
+import type { MoneyLedgerRow } from '../../contract/money'
+import { JsonText, fail, ok, type Api } from '../api'
 import { formatCents, parseCents } from '../money'
 import { chinaDay, chinaTime, lastWeek } from '../china-day'
 import type { LedgerRow } from '../repos/ledger'
@@ -49,7 +50,11 @@ export function moneyRoutes(api: Api, deps: { wallet: WalletRepository; now?: ()
     ),
   )
 
-  api.member('/Money/detail', (_fields, { member }) => ok(ledger.list(member.id, 'money').map(moneyRow), '获取成功'))
+  // A ledger may run to many thousands of rows (and has no pages): SQLite writes the reply's rows as one text,
+  // kept until the member's next movement.
+  api.member('/Money/detail', (_fields, { member }) =>
+    ok(new JsonText<MoneyLedgerRow[]>(ledger.listText(member.id, 'money')), '获取成功'),
+  )
 
   api.member('/Money/availableIntegralDetail', (_fields, { member }) => {
     const scheme = wallet.subsidy(member.id)
@@ -122,7 +127,7 @@ export function moneyUploadRoutes(
 ) {
   uploadRoute(
     app,
-    deps.members,
+    deps,
     '/Money/transfer',
     async (picture, member) => {
       const cents = amountCents(picture.fields.price)

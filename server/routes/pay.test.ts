@@ -135,6 +135,8 @@ describe('top-up through the demo channel', () => {
     ['99.9', 'zfb', '充值金额必须大于0'],
     ['50001', 'wx', '单笔充值不能超过50000元，请分多次充值'],
     ['100', 'card', '不支持的支付方式'],
+    // Names every object inherits: looked up in a plain object they would pass for a channel.
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'].map((type) => ['100', type, '不支持的支付方式']),
   ])('refuses a top-up of %s by %s', async (money, type, msg) => {
     const { call, token } = await start()
     expect(await call('/pay/index', { token, money, type })).toMatchObject({ code: 0, msg })

@@ -6,7 +6,8 @@ import type { Channel, WalletRepository } from '../repos/wallet'
 import { MAX_TOP_UP } from '../wallet-rules'
 import { EXCHANGE_REFUSAL, amountCents } from './money'
 
-const CHANNELS: Readonly<Record<string, Channel>> = { wx: 'wx', zfb: 'zfb' }
+// A map, not an object: a type such as "constructor" must not find what every object inherits.
+const CHANNELS: ReadonlyMap<string, Channel> = new Map([['wx', 'wx'], ['zfb', 'zfb']])
 
 const TRANSFER_REFUSAL = {
   'low-money': '购物积分不足',
@@ -33,7 +34,7 @@ export function payRoutes(
   api.member('/Pay/showMoney', (_fields, { member }) => ok({ money: formatCents(member.money_cents), pay: 1 as const }, '获取成功'))
 
   api.member('/pay/index', ({ money, type }, { member }) => {
-    const channel = CHANNELS[type]
+    const channel = CHANNELS.get(type)
     if (!channel) return fail('不支持的支付方式')
     const yuan = money
     if (yuan == null) return fail('充值金额必须大于0')

@@ -4,7 +4,9 @@
 import { PAY_PASSWORD_LENGTH } from '../../contract/constants'
 import type { Api, RouteLimit } from '../api'
 import { fail, ok } from '../api'
-import { tryCounter } from '../order-rules'
+import type { Db } from '../db/database'
+import { addressBudget } from '../address-budget'
+import { loginTries as loginTryCounter } from '../try-counter'
 import type { PayGuard } from '../pay-guard'
 import { hashPassword } from '../security'
 import type { MemberRow, MembersRepository } from '../repos/members'
@@ -16,13 +18,12 @@ export const PASSWORD_MAX = 32
 /** Exactly as many digits as the keypad has boxes. */
 export const PAY_PASSWORD = new RegExp(`^\\d{${PAY_PASSWORD_LENGTH}}$`)
 
-/** Wrong passwords an account may take within the window before it is locked for the window. */
-export const LOGIN_TRIES = 10
-export const LOGIN_LOCK_MS = 15 * 60_000
+export { LOGIN_TRIES, LOGIN_LOCK_MS } from '../try-counter'
 export const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
-/** How recent a login must be to change an existing payment password: a token alone, however old, cannot. */
+/** How recent a login must be to set or change the payment password: a token alone, however old, cannot. */
 export const FRESH_LOGIN_MS = 10 * 60_000
 export const STALE_FOR_PAY_PASSWORD = '为了您的资金安全，请重新登录后再修改支付密码'
+export const STALE_FOR_FIRST_PAY_PASSWORD = '为了您的资金安全，请重新登录后再设置支付密码'
 export const STALE_FOR_MOBILE = '为了您的账户安全，请重新登录后再修改手机号'
 
 /** Why a login password cannot be used, or undefined when it can. */
@@ -46,11 +47,16 @@ export function userinfo(member: MemberRow, token: string) {
 }
 
 export interface UserRouteDeps {
+  /** Where the login tries are counted. */
+  db: Db
   members: MembersRepository
   sms: SmsRepository
   /** The payment tries of the paying endpoints: a new payment password clears them. */
   payGuard: PayGuard
-  /** Per client address: password and SMS-code logins, and SMS sending. */
+  /**
+   * Per client address: the calls that tell whether a number is a member's (password and SMS-code login,
+   * registration, phone change, asking for a code) share `login`; SMS sending also has `sms` of its own.
+   */
   limits: { login: RouteLimit; sms: RouteLimit }
   now?: () => number
 }
@@ -60,7 +66,9 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
   const now = deps.now ?? Date.now
   // Keyed by the member, whether the account names them by mobile or by nickname, so that each name does not
   // bring ten more guesses; an unknown account by the name as typed, so that it locks as a real one does.
-  const loginTries = tryCounter<string>(LOGIN_TRIES, LOGIN_LOCK_MS, now)
+  const loginTries = loginTryCounter(deps.db, now)
+  const lookups = addressBudget(limits.login.max, limits.login.timeWindow, now)
+  const counted = { budget: lookups }
   const accountKey = (account: string) => {
     const known = members.byAccount(account)
     return known ? `member:${known.id}` : `account:${account.toLowerCase()}`
@@ -71,17 +79,14 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     async ({ account, password }) => {
       const name = account.trim()
       if (name === '' || password === '') return fail('请输入账号和密码')
-      const key = accountKey(name)
-      // Checked before the password: while locked, not even the right one gets in.
-      if (loginTries.locked(key)) return fail(LOGIN_LOCKED)
-      // Counted before the hash is checked, so that guesses sent at once cannot all pass the lock meanwhile.
-      const left = loginTries.fail(key)
-      const member = await members.checkPassword(name, password)
-      if (!member) return fail(left > 0 ? '账号或密码错误' : LOGIN_LOCKED)
-      loginTries.clear(key)
+      let member: MemberRow | undefined
+      // While locked, not even the right password gets in.
+      const tried = await loginTries.attempt(accountKey(name), async () => !!(member = await members.checkPassword(name, password)))
+      if (tried.outcome === 'locked') return fail(LOGIN_LOCKED)
+      if (tried.outcome === 'wrong' || !member) return fail('账号或密码错误')
       return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '登录成功')
     },
-    { rateLimit: limits.login },
+    counted,
   )
 
   api.open('/user/mobilelogin', ({ mobile, code }) => {
@@ -91,7 +96,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     const checked = sms.verify(mobile, 'login', code)
     if (!checked.ok) return fail(checked.msg)
     return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '登录成功')
-  }, { rateLimit: limits.login })
+  }, counted)
 
   api.open('/user/getNote', ({ mobile, event }) => {
     if (mobile.trim() === '') return fail('手机号不能为空')
@@ -99,9 +104,9 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     const known = members.byMobile(mobile) !== undefined
     if (event === 'login' && !known) return fail('该手机号尚未注册')
     if (event === 'register' && known) return fail('该手机号已注册')
-    const sent = sms.send(mobile, event)
+    const sent = sms.send(mobile, event, known)
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)
-  }, { rateLimit: limits.sms })
+  }, { rateLimit: limits.sms, ...counted })
 
   // Everything that can be corrected is checked before the code, since checking a code uses it up.
   api.open('/user/register', async ({ mobile, password, code, referral_code }) => {
@@ -119,7 +124,7 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     const passwordHash = await hashPassword(password)
     const member = members.create({ mobile, passwordHash, parentId: inviter?.id ?? null })
     return ok({ userinfo: userinfo(member, members.startSession(member.id)) }, '注册成功')
-  })
+  }, counted)
 
   // Open, so that a session already gone on the server still logs out quietly.
   api.open('/user/logout', ({ token }) => {
@@ -156,22 +161,27 @@ export function userRoutes(api: Api, deps: UserRouteDeps) {
     if (!members.changeMobile(member.id, mobile)) return fail('该手机号已被使用')
     members.endOtherSessions(member.id, token)
     return ok(null, '修改成功')
-  })
+  }, counted)
 
-  // The request carries no old password and no SMS code, so the session must prove itself: the first payment
-  // password may be set from any session, a change only from a fresh login. A change then ends every other
-  // session, where a thief may sit, and starts the payment tries afresh.
+  // The request carries no old password and no SMS code, so the session must prove itself by a fresh login, for the
+  // first payment password as for a change: a stolen token that met a member without one could otherwise set it
+  // and pay. A change then ends every other session, where a thief may sit, and starts the payment tries afresh.
   api.member('/User/resetpaypwd', async ({ password, newpassword }, { member, token, startedAt }) => {
     if (password === '' || newpassword === '') return fail('输入不能为空')
     if (password !== newpassword) return fail('两次密码输入不一致')
     if (!PAY_PASSWORD.test(password)) return fail(`支付密码须为${PAY_PASSWORD_LENGTH}位数字`)
     const changing = member.pay_password_hash !== null && member.pay_password_hash !== ''
-    if (changing && now() - startedAt > FRESH_LOGIN_MS) return fail(STALE_FOR_PAY_PASSWORD)
+    if (now() - startedAt > FRESH_LOGIN_MS) return fail(changing ? STALE_FOR_PAY_PASSWORD : STALE_FOR_FIRST_PAY_PASSWORD)
     await members.setPayPassword(member.id, password)
     if (changing) members.endOtherSessions(member.id, token)
     payGuard.clear(member.id)
     return ok(null, '设置成功')
   })
 
-  return { sweep: () => loginTries.sweep() }
+  return {
+    sweep: () => {
+      loginTries.sweep()
+      lookups.sweep()
+    },
+  }
 }

@@ -13,6 +13,13 @@ import { API_PREFIX } from '../api'
 import { buildApp, type AppOptions } from '../app'
 import { openDatabase } from '../db/database'
 import { seed } from '../db/seed'
+import { setHashNice, setHashThreads } from '../hash-pool'
+
+// Test files run side by side, each in a process of its own: a few hash threads each keep the machine's cores
+// from being asked for many times over. At the process's own priority: a test waits for its hashes, and nothing of
+// its own is served meanwhile that they should yield to.
+setHashThreads(2)
+setHashNice(0)
 
 export const DEMO = { mobile: '13800138000', password: '123456' }
 
