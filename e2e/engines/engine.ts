@@ -32,6 +32,8 @@ export interface Tab {
   click(selector: string): Promise<void>
   /** Types into a field as a keyboard does, after emptying it. */
   type(selector: string, text: string): Promise<void>
+  /** Hands a file to a file input, as the member's choice in the browser's file chooser. */
+  setFile(selector: string, file: string): Promise<void>
   /** Keys sent to the focused element. */
   press(key: 'Enter' | 'Backspace'): Promise<void>
   back(): Promise<void>
@@ -95,6 +97,11 @@ async function launchFirefox(): Promise<Engine> {
           })
           await page.keyboard.press('Backspace')
           await page.type(selector, text)
+        },
+        async setFile(selector, file) {
+          const input = await page.$(selector)
+          if (!input) throw new Error(`no file input ${selector}`)
+          await (input as unknown as { uploadFile(path: string): Promise<void> }).uploadFile(file)
         },
         async press(key) {
           await page.keyboard.press(key)
@@ -213,6 +220,8 @@ async function launchWebKit(): Promise<Engine> {
         capabilities: {
           browserName: 'MiniBrowser',
           'wdio:enforceWebDriverClassic': true,
+          // The app's file input is hidden, as a picker's is: a file is handed to it as the chooser would.
+          strictFileInteractability: false,
           'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
         } as WebdriverIO.Capabilities,
       })
@@ -234,6 +243,9 @@ async function launchWebKit(): Promise<Engine> {
           const el = browser.$(selector)
           await el.clearValue()
           await el.addValue(text)
+        },
+        async setFile(selector, file) {
+          await browser.$(selector).addValue(file)
         },
         async press(key) {
           await browser.keys(key === 'Enter' ? '\uE007' : '\uE003')

@@ -100,14 +100,19 @@ async function startLine(target: number) {
   }
 }
 
+export interface Member {
+  mobile: string
+  password: string
+}
+
 export interface Rig extends Server {
   engine: Engine
   /** Answers of the server with a status of 400 or more, "GET /path 404", since the last look. */
   takeFailures(): string[]
   /** Takes the network away from the browser (true) or gives it back. */
   setOffline(on: boolean): void
-  /** A fresh tab; with `member`, it starts logged in as the demo member. */
-  newTab(options?: { member?: boolean; lack?: string[] }): Promise<Tab>
+  /** A fresh tab; with `member`, it starts logged in (true: as the demo member). */
+  newTab(options?: { member?: boolean | Member; lack?: string[] }): Promise<Tab>
 }
 
 // The demo gateway's SMS look-up answers 404 until a message was sent: the journey's own question; a browser asks for
@@ -134,7 +139,17 @@ export async function startRig(name: EngineName): Promise<Rig> {
   const line = await startLine(Number(new URL(server.baseUrl).port))
   const baseUrl = `http://127.0.0.1:${line.port}/`
   const engine = await launchEngine(name)
-  let session: string | undefined
+  const sessions = new Map<string, Promise<string>>()
+  const sessionOf = (member: Member) => {
+    let session = sessions.get(member.mobile)
+    if (!session) {
+      session = server
+        .api<{ userinfo: unknown }>('/user/login', { account: member.mobile, password: member.password })
+        .then(({ userinfo }) => JSON.stringify(userinfo))
+      sessions.set(member.mobile, session)
+    }
+    return session
+  }
 
   const rig: Rig = {
     ...server,
@@ -147,10 +162,8 @@ export async function startRig(name: EngineName): Promise<Rig> {
       // Storage is the origin's: a small file of the app's own opens the origin without starting the app.
       await tab.goto(`${baseUrl}favicon.svg`)
       if (member) {
-        session ??= JSON.stringify(
-          (await server.api<{ userinfo: unknown }>('/user/login', { account: DEMO.mobile, password: DEMO.password })).userinfo,
-        )
-        await tab.run('(record) => localStorage.setItem("userInfo", record)', session)
+        const record = await sessionOf(member === true ? DEMO : member)
+        await tab.run('(record) => localStorage.setItem("userInfo", record)', record)
       }
       if (lack.length > 0) await tab.run('(names) => sessionStorage.setItem("__lack", names)', lack.join(','))
       return tab
@@ -185,10 +198,12 @@ export interface Target {
   text?: string | RegExp
   css?: string
   within?: string
+  /** To be tapped: nothing else may lie over its centre. */
+  tap?: boolean
 }
 
 // In the page: finds the target, scrolls it into view, marks it and answers the selector (or null).
-const FIND = `(spec, mark) => {
+const FIND = `async (spec, mark) => {
   const norm = (s) => (s || '').replace(/\\s+/g, ' ').trim()
   const names = (el) => [el.getAttribute('aria-label'), el.getAttribute('placeholder'), el.getAttribute('alt'),
     el.getAttribute('title'), norm(el.innerText !== undefined ? el.innerText : el.textContent), el.value !== undefined && el.type === 'button' ? el.value : null]
@@ -219,6 +234,15 @@ const FIND = `(spec, mark) => {
   const el = found.find((a) => !found.some((b) => b !== a && a.contains(b))) || found[0]
   if (!el) return null
   el.scrollIntoView({ block: 'center', inline: 'center' })
+  // A sheet still sliding in would take the tap where the target was a moment ago: it has to have stopped.
+  const at = (r) => [r.left, r.top, r.width, r.height].map(Math.round).join()
+  const first = at(el.getBoundingClientRect())
+  await new Promise((r) => setTimeout(r, 120))
+  if (!el.isConnected || at(el.getBoundingClientRect()) !== first) return null
+  // Nor may anything lie over it (a masked toast, a closing sheet): the tap would land there instead.
+  const r = el.getBoundingClientRect()
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+  if (spec.tap && !(hit && (el.contains(hit) || (el.control && el.control === hit)))) return null
   el.setAttribute('data-e2e-mark', mark)
   return '[data-e2e-mark="' + mark + '"]'
 }`
@@ -237,8 +261,10 @@ export async function find(tab: Tab, target: Target | string, timeout = 10_000):
     return selector !== null
   }, timeout)
     .toBe(true)
-    .catch(() => {
-      throw new Error(`${tab.engine}: nothing shown for ${described(t)}`)
+    .catch(async () => {
+      const file = path.join(os.tmpdir(), `velmora-${tab.engine}-not-found-${marks}.png`)
+      await tab.screenshot(file).catch(() => undefined)
+      throw new Error(`${tab.engine}: nothing shown for ${described(t)} (the screen: ${file})`)
     })
   return selector!
 }
@@ -246,7 +272,8 @@ export async function find(tab: Tab, target: Target | string, timeout = 10_000):
 export const shown = async (tab: Tab, target: Target | string) => (await tab.run<string | null>(FIND, spec(typeof target === 'string' ? { text: target } : target), String(++marks))) !== null
 
 export async function tap(tab: Tab, target: Target | string): Promise<void> {
-  await tab.click(await find(tab, target))
+  const t = typeof target === 'string' ? { text: target } : target
+  await tab.click(await find(tab, { ...t, tap: true }))
 }
 
 export async function fill(tab: Tab, target: Target | string, text: string): Promise<void> {
