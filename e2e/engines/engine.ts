@@ -4,10 +4,12 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
-import puppeteer, { type Browser as FirefoxBrowser, type Page as FirefoxPage } from 'puppeteer-core'
+import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core'
 import { remote } from 'webdriverio'
+import { findChromium } from '../browser'
 
-export type EngineName = 'webkit' | 'firefox'
+export type EngineName = 'webkit' | 'firefox' | 'chromium'
+/** The engines these journeys are for; Chromium has journeys of its own and comes here only for comparisons. */
 export const ENGINE_NAMES: readonly EngineName[] = ['webkit', 'firefox']
 
 /** The engines of this run: E2E_ENGINES="webkit" (or "firefox", or both comma-separated); default both. */
@@ -52,12 +54,13 @@ export interface Engine {
 }
 
 export function launchEngine(name: EngineName): Promise<Engine> {
-  return name === 'webkit' ? launchWebKit() : launchFirefox()
+  if (name === 'webkit') return launchWebKit()
+  return launchPuppeteer(name)
 }
 
 const call = (fn: string, args: unknown[]) => `(${fn})(...${JSON.stringify(args)})`
 
-// --- Gecko -------------------------------------------------------------------------------------------------------
+// --- Gecko (and Chromium) -------------------------------------------------------------------------------------------------------
 
 function findFirefox(): string {
   const fromEnv = process.env.FIREFOX_PATH
@@ -66,23 +69,32 @@ function findFirefox(): string {
   throw new Error('No Firefox found: install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH')
 }
 
-async function launchFirefox(): Promise<Engine> {
-  const browser: FirefoxBrowser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath: findFirefox(),
-    headless: true,
-    protocol: 'webDriverBiDi',
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'browser.cache.disk.enable': false },
-  })
+// Chromium through the same library (its own protocol), for pictures side by side with the other two.
+async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
+  const browser: PuppeteerBrowser = await (name === 'firefox'
+    ? puppeteer.launch({
+        browser: 'firefox',
+        executablePath: findFirefox(),
+        headless: true,
+        protocol: 'webDriverBiDi',
+        extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'browser.cache.disk.enable': false },
+      })
+    : puppeteer.launch({
+        browser: 'chrome',
+        executablePath: findChromium(),
+        headless: true,
+        // As root (CI) Chromium starts only without its sandbox, as the Chromium journeys' launcher does.
+        args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--lang=zh-CN'],
+      }))
   return {
-    name: 'firefox',
+    name,
     async newTab() {
       const context = await browser.createBrowserContext()
-      const page: FirefoxPage = await context.newPage()
-      await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2 })
+      const page: PuppeteerPage = await context.newPage()
+      await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2, ...(name === 'chromium' && { isMobile: true, hasTouch: true }) })
       page.setDefaultTimeout(20_000)
       const tab: Tab = {
-        engine: 'firefox',
+        engine: name,
         async goto(url) {
           await page.goto(url, { waitUntil: 'load' })
         },

@@ -233,7 +233,10 @@ const FIND = `async (spec, mark) => {
   const found = pool.filter((el) => matches(el) && !hidden(el))
   const el = found.find((a) => !found.some((b) => b !== a && a.contains(b))) || found[0]
   if (!el) return null
-  el.scrollIntoView({ block: 'center', inline: 'center' })
+  // A target off screen is scrolled to, as a member scrolls to it; one on screen is tapped where it is.
+  const box = el.getBoundingClientRect()
+  const onScreen = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth
+  if (spec.tap && !onScreen) el.scrollIntoView({ block: 'center', inline: 'center' })
   // A sheet still sliding in would take the tap where the target was a moment ago: it has to have stopped.
   const at = (r) => [r.left, r.top, r.width, r.height].map(Math.round).join()
   const first = at(el.getBoundingClientRect())
@@ -255,18 +258,16 @@ const spec = (t: Target) =>
 /** Waits until the target is shown and answers a selector for it. */
 export async function find(tab: Tab, target: Target | string, timeout = 10_000): Promise<string> {
   const t = typeof target === 'string' ? { text: target } : target
-  let selector: string | null = null
-  await until(async () => {
-    selector = await tab.run<string | null>(FIND, spec(t), String(++marks))
-    return selector !== null
-  }, timeout)
-    .toBe(true)
-    .catch(async () => {
-      const file = path.join(os.tmpdir(), `velmora-${tab.engine}-not-found-${marks}.png`)
-      await tab.screenshot(file).catch(() => undefined)
-      throw new Error(`${tab.engine}: nothing shown for ${described(t)} (the screen: ${file})`)
-    })
-  return selector!
+  const end = Date.now() + timeout
+  for (;;) {
+    const selector = await tab.run<string | null>(FIND, spec(t), String(++marks))
+    if (selector !== null) return selector
+    if (Date.now() > end) break
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  const file = path.join(os.tmpdir(), `velmora-${tab.engine}-not-found-${marks}.png`)
+  await tab.screenshot(file).catch(() => undefined)
+  throw new Error(`${tab.engine}: nothing shown for ${described(t)} (the screen: ${file})`)
 }
 
 export const shown = async (tab: Tab, target: Target | string) => (await tab.run<string | null>(FIND, spec(typeof target === 'string' ? { text: target } : target), String(++marks))) !== null
