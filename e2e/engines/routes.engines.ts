@@ -20,10 +20,12 @@ afterAll(async () => {
 const TOP = `() => {
   const pages = [...document.querySelectorAll('section.page')].filter((s) => s.getAttribute('aria-hidden') !== 'true')
   const top = pages[pages.length - 1]
-  if (!top) return { route: '', text: 0, spinning: false }
+  if (!top) return { route: '', text: 0, spinning: false, broken: [] }
   const visible = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' }
   const spinning = [...top.querySelectorAll('.van-loading, .van-pull-refresh__loading')].some(visible)
-  return { route: top.getAttribute('data-route'), text: top.innerText.trim().length, spinning }
+  // A picture the engine fetched but cannot draw (a format it lacks) is complete with no size.
+  const broken = [...top.querySelectorAll('img')].filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0).map((img) => img.currentSrc || img.src)
+  return { route: top.getAttribute('data-route'), text: top.innerText.trim().length, spinning, broken }
 }`
 
 interface Outcome {
@@ -48,7 +50,7 @@ async function walk(visits: Visit[], member: boolean): Promise<Outcome[]> {
           // A fresh start of the app for each page: the address differs before its "#", so the browser loads it.
           await tab.goto(`${rig.baseUrl}?start=${++n}#${v.address}`)
           const problems: string[] = []
-          let top = { route: '', text: 0, spinning: true }
+          let top = { route: '', text: 0, spinning: true, broken: [] as string[] }
           const end = Date.now() + 10_000
           while (Date.now() < end) {
             top = await tab.run<typeof top>(TOP)
@@ -61,6 +63,7 @@ async function walk(visits: Visit[], member: boolean): Promise<Outcome[]> {
           if (top.route !== v.route && !(top.route === LOGIN && !member)) problems.push(`shows ${top.route || 'no page'}`)
           if (top.text === 0) problems.push('draws no text')
           if (top.spinning) problems.push('still loading')
+          problems.push(...top.broken.map((src) => `picture not drawn: ${src}`))
           const { errors, violations } = await seen(tab)
           problems.push(...errors, ...violations.map((x) => `refused: ${x}`))
           outcomes.push({ address: v.address, shows: top.route, problems })
