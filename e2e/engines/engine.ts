@@ -157,6 +157,15 @@ function findMiniBrowser(): string {
   throw new Error('No MiniBrowser found: install WebKitGTK\'s driver (Debian: apt-get install webkit2gtk-driver)')
 }
 
+// A test run that stops early (a failed start, an interrupted run) leaves no display or driver behind.
+const children = new Set<ChildProcess>()
+process.once('exit', () => children.forEach((c) => c.kill()))
+function owned(child: ChildProcess): ChildProcess {
+  children.add(child)
+  child.once('exit', () => children.delete(child))
+  return child
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer()
@@ -170,9 +179,11 @@ function freePort(): Promise<number> {
 
 /** A private X display of phone size at twice its pixels; it reports its number once it listens. */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '750x1700x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  })
+  const child = owned(
+    spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '750x1700x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    }),
+  )
   return new Promise((resolve, reject) => {
     let text = ''
     child.once('error', (error) => reject(new Error(`Xvfb did not start (Debian: apt-get install xvfb): ${error.message}`)))
@@ -219,10 +230,12 @@ async function launchWebKit(): Promise<Engine> {
     async newTab() {
       // A driver holds one session: each tab has its own, and with it a browser process of its own.
       const port = await freePort()
-      const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-        stdio: 'ignore',
-        env: { ...process.env, DISPLAY: xvfb.display, GDK_SCALE: '2', XDG_CONFIG_HOME: config, NO_AT_BRIDGE: '1' },
-      })
+      const driver = owned(
+        spawn('WebKitWebDriver', [`--port=${port}`], {
+          stdio: 'ignore',
+          env: { ...process.env, DISPLAY: xvfb.display, GDK_SCALE: '2', XDG_CONFIG_HOME: config, NO_AT_BRIDGE: '1' },
+        }),
+      )
       await waitForPort(port, 10_000)
       const browser = await remote({
         hostname: '127.0.0.1',
