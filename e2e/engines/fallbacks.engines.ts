@@ -64,7 +64,8 @@ describe(`fallbacks in ${engine}`, () => {
     const ORDERS = '/pages/order/order'
     await until(() => tab.run(`() => document.querySelectorAll('section.page[data-route="${ORDERS}"] article').length`)).toBeGreaterThan(0)
     const covered = `() => { const top = document.querySelector('section.page[data-route="${ORDERS}"]'); const points = []; for (let y = 60; y < innerHeight; y += 120) for (let x = 20; x < innerWidth; x += 110) points.push([x, y]); return points.filter(([x, y]) => { const hit = document.elementFromPoint(x, y); return hit && !top.contains(hit) && !hit.closest('.van-toast, .van-overlay, .van-popup') }).length }`
-    expect(await tab.run(covered)).toBe(0)
+    // Once the page's entrance is over.
+    await until(() => tab.run(covered)).toBe(0)
     const cards = `() => [...document.querySelectorAll('section.page[data-route="${ORDERS}"] article')].map((a) => [a.getBoundingClientRect().height > 40, a.innerText.includes('合计')])`
     const drawn = await tab.run<[boolean, boolean][]>(cards)
     expect(drawn.length).toBeGreaterThan(0)

@@ -14,7 +14,7 @@ export { DEMO }
 const defaultDist = process.env.VELMORA_E2E_DIST ?? path.resolve(import.meta.dirname, '..', '..', 'dist')
 
 // First in the page, before the app's own scripts: it keeps what a member never sees but a fault leaves behind
-// (uncaught errors, unhandled rejections, refusals of the content policy), and takes away the browser features a
+// (uncaught errors, unhandled rejections, errors reported to the console, refusals of the content policy), and takes away the browser features a
 // journey asks to do without (?lack=name,name on the first address, remembered for the tab).
 const WATCHER = `(function () {
   var seen = (window.__seen = { errors: [], violations: [] });
@@ -25,6 +25,17 @@ const WATCHER = `(function () {
     var r = e.reason;
     seen.errors.push('unhandled rejection: ' + (r && r.stack ? r.stack : String(r)));
   });
+  // The framework catches what a component's hook or handler throws and reports it here instead of throwing on.
+  var report = console.error;
+  console.error = function () {
+    var parts = [];
+    for (var i = 0; i < arguments.length; i++) {
+      var a = arguments[i];
+      parts.push(a && a.stack ? a.stack : String(a));
+    }
+    seen.errors.push('console.error: ' + parts.join(' '));
+    return report.apply(console, arguments);
+  };
   document.addEventListener('securitypolicyviolation', function (e) {
     seen.violations.push(location.hash + ' ' + e.effectiveDirective + ' ' + e.blockedURI);
   });
