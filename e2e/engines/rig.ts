@@ -23,7 +23,7 @@ const WATCHER = `(function () {
   });
   addEventListener('unhandledrejection', function (e) {
     var r = e.reason;
-    seen.errors.push('unhandled rejection: ' + (r && r.stack ? r.stack : String(r)));
+    seen.errors.push('unhandled rejection: ' + (r instanceof Error ? r.name + ': ' + r.message + ' ' + (r.stack || '') : String(r)));
   });
   // The framework catches what a component's hook or handler throws and reports it here instead of throwing on.
   var report = console.error;
@@ -31,7 +31,7 @@ const WATCHER = `(function () {
     var parts = [];
     for (var i = 0; i < arguments.length; i++) {
       var a = arguments[i];
-      parts.push(a && a.stack ? a.stack : String(a));
+      parts.push(a instanceof Error ? a.name + ': ' + a.message + ' ' + (a.stack || '') : String(a));
     }
     seen.errors.push('console.error: ' + parts.join(' '));
     return report.apply(console, arguments);
