@@ -248,7 +248,8 @@ const FIND = `async (spec, mark) => {
   const box = el.getBoundingClientRect()
   const onScreen = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth
   if (spec.tap && !onScreen) el.scrollIntoView({ block: 'center', inline: 'center' })
-  // A sheet still sliding in would take the tap where the target was a moment ago: it has to have stopped.
+  // A page or sheet still sliding in would take the tap where the target was a moment ago: it has to have stopped.
+  if (spec.tap && document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.target && a.effect.target.contains(el))) return null
   const at = (r) => [r.left, r.top, r.width, r.height].map(Math.round).join()
   const first = at(el.getBoundingClientRect())
   await new Promise((r) => setTimeout(r, 120))
