@@ -176,8 +176,12 @@ describe(`member journeys in ${engine}`, () => {
     await tab.goto(at(rig, '/pages/users/user_service'))
     await shows(tab, '好的，谢谢！')
     await tab.run(HOLD_CHOOSER)
-    // The button's text on each frame while the upload runs.
-    await tab.run(`() => { window.__labels = []; const tick = () => { const b = [...document.querySelectorAll('button')].find((b) => /上传中|发送图片/.test(b.textContent)); if (b) window.__labels.push(b.textContent.trim()); if (window.__labels.length < 5000) requestAnimationFrame(tick) }; tick() }`)
+    // Every text the button is given while the upload runs.
+    await tab.run(`() => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '发送图片')
+      window.__labels = []
+      new MutationObserver(() => window.__labels.push(button.textContent.trim())).observe(button, { subtree: true, characterData: true, childList: true })
+    }`)
     await tap(tab, { css: 'button', text: '发送图片' })
     await until(() => tab.run('() => !!document.querySelector("[data-e2e-chooser]")')).toBe(true)
     await tab.setFile('[data-e2e-chooser]', picture)

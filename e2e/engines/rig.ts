@@ -192,10 +192,11 @@ export async function startRig(name: EngineName): Promise<Rig> {
 /** The page's own address for a route: "/pages/my/my" → http://…/#/pages/my/my. */
 export const at = (rig: Rig, route: string) => `${rig.baseUrl}#${route}`
 
-// The machine may be busy with other journeys and two engines: waits are generous.
-export const until = <T>(fn: () => T | Promise<T>, timeout = 10_000) => expect.poll(fn, { timeout, interval: 100 })
+// The machine may be busy with other journeys and two engines (a browser starved of CPU takes seconds to draw a
+// sheet): waits are generous, and cost time only when something is wrong.
+export const until = <T>(fn: () => T | Promise<T>, timeout = 20_000) => expect.poll(fn, { timeout, interval: 100 })
 
-/** What the watcher kept in this page: uncaught errors and rejections, and content-policy refusals. */
+/** What the watcher kept in this page: errors uncaught or reported to the console, and content-policy refusals. */
 export function seen(tab: Tab): Promise<{ errors: string[]; violations: string[] }> {
   return tab.run('() => window.__seen ?? { errors: ["the watcher did not run"], violations: [] }')
 }
@@ -268,7 +269,7 @@ const spec = (t: Target) =>
   t.text instanceof RegExp ? { ...t, text: 'x', re: t.text.source, flags: t.text.flags } : t
 
 /** Waits until the target is shown and answers a selector for it. */
-export async function find(tab: Tab, target: Target | string, timeout = 10_000): Promise<string> {
+export async function find(tab: Tab, target: Target | string, timeout = 20_000): Promise<string> {
   const t = typeof target === 'string' ? { text: target } : target
   const end = Date.now() + timeout
   for (;;) {
