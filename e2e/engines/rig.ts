@@ -149,7 +149,13 @@ export async function startRig(name: EngineName): Promise<Rig> {
   })
   const line = await startLine(Number(new URL(server.baseUrl).port))
   const baseUrl = `http://127.0.0.1:${line.port}/`
-  const engine = await launchEngine(name)
+  const engine = await launchEngine(name).catch(async (error: unknown) => {
+    // An engine that does not start leaves no server or build copy behind.
+    await line.close()
+    await server.close()
+    fs.rmSync(dist, { recursive: true, force: true })
+    throw error
+  })
   const sessions = new Map<string, Promise<string>>()
   const sessionOf = (member: Member) => {
     let session = sessions.get(member.mobile)
