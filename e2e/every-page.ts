@@ -19,6 +19,9 @@ export async function pageTable(): Promise<string[]> {
   return table.pages.map((p) => p.route)
 }
 
+/** Only the demo API is asked: a server without Chromium (the other engines' journeys) does as well. */
+type Api = Pick<Stack, 'api'>
+
 interface Known {
   goodsId: number
   skuId: number
@@ -28,7 +31,7 @@ interface Known {
 }
 
 /** Real records of the demo shop for the queries: a product with its first variant, an article, an address. */
-async function known(stack: Stack, token: string): Promise<Known> {
+async function known(stack: Api, token: string): Promise<Known> {
   const home = await stack.api<{ goods: { id: number }[] }>('/index')
   const goodsId = home.goods[0]!.id
   const product = await stack.api<{ name: string; price: string; integral: string; image?: string; sku: { list: { id: number; sku: string }[] } }>(
@@ -64,13 +67,13 @@ const QUERIES: Record<string, (k: Known) => Record<string, string>> = {
 }
 const DEFAULT_QUERY = () => ({ id: '1' })
 
-const sessions = new WeakMap<Stack, Promise<{ token: string }>>()
+const sessions = new WeakMap<Api, Promise<{ token: string }>>()
 
 /**
  * The demo member's session record, logged in once per server: journeys that open hundreds of pages share it, as
  * the server limits how often one address may log in.
  */
-export function memberSession(stack: Stack): Promise<{ token: string }> {
+export function memberSession(stack: Api): Promise<{ token: string }> {
   let session = sessions.get(stack)
   if (!session) {
     session = stack
@@ -90,7 +93,7 @@ export async function withSession(stack: Stack, context: BrowserContext): Promis
 }
 
 /** Every route of the page table with its query, for the demo member. */
-export async function everyPage(stack: Stack): Promise<Visit[]> {
+export async function everyPage(stack: Api): Promise<Visit[]> {
   const k = await known(stack, (await memberSession(stack)).token)
   return (await pageTable()).map((route) => {
     const query = new URLSearchParams((QUERIES[route] ?? DEFAULT_QUERY)(k))
