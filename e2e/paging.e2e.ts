@@ -73,6 +73,14 @@ async function callsWhileWatched<T>(page: Page, calls: T[]): Promise<T[]> {
   return calls.slice(before)
 }
 
+/** Waits until the page has made no call for a second: what an arrival at the end may ask is asked by then. */
+async function settled<T>(page: Page, calls: T[]): Promise<void> {
+  for (let seen = -1, tries = 0; seen !== calls.length && tries < 20; tries++) {
+    seen = calls.length
+    await page.waitForTimeout(1000)
+  }
+}
+
 const scrollList = (page: Page, where: 'top' | 'end') =>
   pageOf(page, ORDERS)
     .locator('.page__scroll')
@@ -113,7 +121,10 @@ describe('a paged list with its end on screen', () => {
       return cards(page).count()
     }).toBe(12)
     await shows(page, '已全部加载')
+    // The last rows may have pushed the end out of view as they came: scrolled to it, the list has arrived at it
+    // once more and may ask once past it; after that it stays on screen and asks nothing.
     await scrollList(page, 'end')
+    await settled(page, calls)
     expect(await callsWhileWatched(page, calls)).toEqual([])
     const shownTab = () => calls.filter((call) => call.status === '0').map((call) => call.page)
     expect(shownTab().slice(0, 2)).toEqual(['1', '2'])

@@ -80,7 +80,7 @@ describe(`member journeys in ${engine}`, () => {
     await fill(tab, { css: 'input[name=referral_code]' }, inviter.invite_code)
     await tap(tab, { css: '[role=checkbox]', text: '同意用户协议' })
     await tap(tab, { css: 'button', text: '注册' })
-    await shows(tab, '会员2222')
+    await shows(tab, '136****2222')
     expect(await hashOf(tab)).toContain(MY)
     expect(rig.db.prepare('SELECT parent_id FROM members WHERE mobile = ?').get(mobile)).toEqual({ parent_id: inviter.id })
     await expectClean(rig, tab)
