@@ -59,7 +59,7 @@ describe('webCanvas', () => {
   ])('exports %s', async (_, encode, made) => {
     let exported: Blob | undefined
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => ((exported = blob as Blob), 'blob:one'))
-    const path = await webCanvas(win(2), encode).open(fakeElement().element, 10, 10).export()
+    const path = await webCanvas(win(2), { encode, warm: () => undefined }).open(fakeElement().element, 10, 10).export()
     expect(path).toBe('blob:one')
     expect(await exported!.text()).toBe(made)
   })

@@ -37,6 +37,8 @@ export interface Canvas {
   loadImage(url: string): Promise<CanvasImage>
   /** Lets a temporary file of an export or a loaded picture go; its path no longer opens. */
   release(path: string): void
+  /** Gets ready to export soon (the encoder started), so that the export right after a drawing waits for nothing. */
+  prepareExport?(): void
 }
 
 /** The font family of canvas texts: the system's own sans-serif Chinese faces. */
@@ -94,7 +96,7 @@ export function webCanvas(win: Window = window, encode: PngEncoder | undefined =
         // A 2D context draws at once; the next frame has it on screen.
         commit: () => new Promise((resolve) => win.requestAnimationFrame(() => resolve())),
         async export({ quality = 1 } = {}) {
-          const blob = (await encode?.(element).catch(() => undefined)) ?? (await encodeHere(element, quality))
+          const blob = (await encode?.encode(element).catch(() => undefined)) ?? (await encodeHere(element, quality))
           return URL.createObjectURL(blob)
         },
       }
@@ -119,5 +121,6 @@ export function webCanvas(win: Window = window, encode: PngEncoder | undefined =
     release(path) {
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
+    prepareExport: () => encode?.warm(),
   }
 }

@@ -43,9 +43,23 @@ describe('the PNG encoder in a worker', () => {
     expect(workerPngEncoder(win, spawn)).toBeUndefined()
   })
 
+  it('starts its worker when warmed, ahead of the first export', async () => {
+    const { win, spawn, workers } = engine()
+    const encoder = workerPngEncoder(win, spawn)!
+    expect(workers).toHaveLength(0)
+    encoder.warm()
+    encoder.warm()
+    expect(workers).toHaveLength(1)
+    const file = encoder.encode(element)
+    await flush()
+    workers[0]!.answer(workers[0]!.posted[0]!.id, { blob: new Blob(['one']) })
+    expect(await (await file).text()).toBe('one')
+    expect(workers).toHaveLength(1)
+  })
+
   it('answers each export with its own file, from one worker', async () => {
     const { win, spawn, workers } = engine()
-    const encode = workerPngEncoder(win, spawn)!
+    const { encode } = workerPngEncoder(win, spawn)!
     const first = encode(element)
     const second = encode(element)
     await flush()
@@ -59,7 +73,7 @@ describe('the PNG encoder in a worker', () => {
 
   it('fails an export the worker could not encode, and what a dead worker held; the next export starts a new one', async () => {
     const { win, spawn, workers } = engine()
-    const encode = workerPngEncoder(win, spawn)!
+    const { encode } = workerPngEncoder(win, spawn)!
     const refused = encode(element)
     const lost = encode(element)
     await flush()

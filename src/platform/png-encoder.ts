@@ -1,8 +1,12 @@
 // PNG encoding of a canvas in a worker, where the engine can draw on a canvas there: the page's thread only copies
 // the pixels out, and stays free for taps and frames while the file is written.
 
-/** Encodes the canvas's pixels into a PNG file; rejects when it cannot. */
-export type PngEncoder = (element: HTMLCanvasElement) => Promise<Blob>
+export interface PngEncoder {
+  /** Encodes the canvas's pixels into a PNG file; rejects when it cannot. */
+  encode(element: HTMLCanvasElement): Promise<Blob>
+  /** Starts what the encoder needs ahead of its first file, so that an export does not wait for it. */
+  warm(): void
+}
 
 interface Reply {
   id: number
@@ -13,7 +17,7 @@ interface Reply {
 const spawnEncoder = () => new Worker(new URL('./png-encoder.worker.ts', import.meta.url), { type: 'module' })
 
 /**
- * An encoder running in one worker, started at the first export and kept for the next ones; undefined where the
+ * An encoder running in one worker, started when warmed or at the first export and kept for the next ones; undefined where the
  * engine has no canvas for workers (iOS before 16.4, for one), so that the caller encodes on its own canvas.
  */
 export function workerPngEncoder(win: Window = window, spawn: () => Worker = spawnEncoder): PngEncoder | undefined {
@@ -48,7 +52,14 @@ export function workerPngEncoder(win: Window = window, spawn: () => Worker = spa
     started.onerror = () => stop(new Error('the encoder stopped'))
     return started
   }
-  return async (element) => {
+  const warm = () => {
+    try {
+      worker ??= start()
+    } catch {
+      // The export tries again, and encodes on the page's canvas if the worker will not start.
+    }
+  }
+  const encode = async (element: HTMLCanvasElement) => {
     const bitmap = await w.createImageBitmap(element)
     const id = nextId++
     return new Promise<Blob>((resolve, reject) => {
@@ -63,4 +74,5 @@ export function workerPngEncoder(win: Window = window, spawn: () => Worker = spa
       }
     })
   }
+  return { encode, warm }
 }
