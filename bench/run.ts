@@ -55,6 +55,9 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean))
 const part = (name: string) => only.size === 0 || only.has(name)
 
+/** Pads to a width in terminal columns: a Chinese character takes two. */
+const padWide = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - [...text].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0)))
+
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 if (!part('sizes')) {
@@ -276,7 +279,7 @@ async function browserFigures() {
           return `${b.median(values).toFixed(0)} / ${b.p90(values).toFixed(0)} ms${met ? ' ' : '!'}`.padStart(18)
         })
         const missed = taps.some((t) => (t[tap] ?? []).some((v) => Number.isNaN(v))) ? ' (some walks never drew it)' : ''
-        console.log(`  ${tap.padEnd(40)}${cells.join('')}   ${b.TAPS[tap]}${missed}`)
+        console.log(`  ${padWide(tap, 40)}${cells.join('')}   ${b.TAPS[tap]}${missed}`)
         // BENCH_TAP_VALUES=1 prints every walk's figure too, in the order taken, to tell an outlier from a spread.
         if (process.env.BENCH_TAP_VALUES === '1') {
           for (const [s, t] of taps.entries()) console.log(`      ${builds[s]!.label}: ${(t[tap] ?? []).map((v) => v.toFixed(0)).join(' ')}`)
