@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { buildApp } from '../server/app'
 import { openDatabase } from '../server/db/database'
@@ -21,6 +21,21 @@ export interface Served {
   close(): Promise<void>
 }
 
+// The widget library's icon font, inline in its style sheet with a third-party fallback, as the app's build treats
+// it: a file of the page's own, and no fallback the content policy would refuse (a request the floor has no use for).
+const ICON_CSS = /vant\/es\/icon\/index\.css$/
+const INLINE_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+const iconFont: Plugin = {
+  name: 'floor-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    const match = ICON_CSS.test(id) ? INLINE_FONT.exec(code) : null
+    if (!match) return
+    const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(match[1]!, 'base64') })
+    return code.replace(match[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`)
+  },
+}
+
 /** Builds the floor page (Vite + Vue + Vant, one button) into a temporary directory. */
 export async function buildFloor(): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-floor-'))
@@ -28,7 +43,7 @@ export async function buildFloor(): Promise<string> {
     root: path.join(import.meta.dirname, 'floor'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), iconFont],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
   return outDir
@@ -38,6 +53,8 @@ export async function buildFloor(): Promise<string> {
 export interface AppServer extends Served {
   /** The demo member's stored session record, as the app keeps it after a login. */
   session: string
+  /** Another seeded member's session record. */
+  sessionOf(member: { mobile: string; password: string }): Promise<string>
 }
 
 /** A demo server with a fresh database serving one build of the app. */
@@ -50,14 +67,18 @@ export async function serveApp(dist: string): Promise<AppServer> {
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')
   const url = `http://127.0.0.1:${address.port}/`
-  const res = await fetch(`${url}index.php/api/user/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ account: DEMO.mobile, password: DEMO.password }),
-  })
-  const reply = (await res.json()) as { data: { data: { userinfo: unknown } } }
+  const sessionOf = async (member: { mobile: string; password: string }) => {
+    const res = await fetch(`${url}index.php/api/user/login`, {
+      method: 'POST',
+      body: new URLSearchParams({ account: member.mobile, password: member.password }),
+    })
+    const reply = (await res.json()) as { data: { data: { userinfo: unknown } } }
+    return JSON.stringify(reply.data.data.userinfo)
+  }
   return {
     url,
-    session: JSON.stringify(reply.data.data.userinfo),
+    session: await sessionOf(DEMO),
+    sessionOf,
     async close() {
       await app.close()
       db.close()
@@ -77,6 +98,9 @@ async function phone(browser: Browser, session?: string): Promise<{ context: Bro
 export interface Paint {
   fcp: number
   lcp: number
+  /** Every address the load asked for, and those that failed or were blocked. */
+  requests: string[]
+  failed: string[]
 }
 
 /** First and largest contentful paint of a cold load, on the slow network with the CPU slowed. */
@@ -87,12 +111,19 @@ export async function measurePaint(browser: Browser, url: string, session?: stri
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const requests: string[] = []
+    const failed: string[] = []
+    page.on('request', (request) => void requests.push(request.url()))
+    page.on('requestfailed', (request) => void failed.push(`${request.url()} (${request.failure()?.errorText ?? 'failed'})`))
+    page.on('console', (message) => {
+      if (message.type() === 'error') failed.push(message.text())
+    })
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined)
     await page.waitForTimeout(1000)
-    return await page.evaluate(
+    const paint = await page.evaluate(
       () =>
-        new Promise<Paint>((resolve) => {
+        new Promise<{ fcp: number; lcp: number }>((resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
           let lcp = NaN
           new PerformanceObserver((list) => {
@@ -101,6 +132,7 @@ export async function measurePaint(browser: Browser, url: string, session?: stri
           setTimeout(() => resolve({ fcp, lcp }), 100)
         }),
     )
+    return { ...paint, requests, failed }
   } finally {
     await context.close()
   }
@@ -108,19 +140,30 @@ export async function measurePaint(browser: Browser, url: string, session?: stri
 
 // ---------- taps ----------
 
+/** The goals of a tap, from the touch to the first frame with what the member tapped for (ms). */
+export const TAP_GOAL = { median: 100, p90: 150 }
+
 /**
  * Arms the page: the next pointerdown starts the clock, and it stops after the first frame in which `ready` holds,
- * once that frame's rendering has run (a task posted from the frame's callback runs after it).
+ * once that frame's rendering has run (a task posted from the frame's callback runs after it, ahead of the page's
+ * own tasks queued meanwhile, which would otherwise be counted as drawing).
  */
 async function arm(page: Page, ready: string): Promise<void> {
   // Given as text: the compiler that runs this file would otherwise wrap named functions in a helper the page lacks.
   await page.evaluate(`(() => {
     const check = ${ready}
+    const after = (run) => {
+      if (window.scheduler && scheduler.postTask) return void scheduler.postTask(run, { priority: 'user-blocking' })
+      const channel = new MessageChannel()
+      channel.port1.onmessage = run
+      channel.port2.postMessage(0)
+    }
     window.__tap = new Promise((resolve) => {
       addEventListener('pointerdown', (event) => {
         const start = event.timeStamp
+        window.__pointer = event.pointerType
         const frame = () => requestAnimationFrame(() => {
-          if (check()) setTimeout(() => resolve(performance.now() - start), 0)
+          if (check()) after(() => resolve(performance.now() - start))
           else frame()
         })
         frame()
@@ -135,45 +178,55 @@ const verbose = process.env.BENCH_VERBOSE === '1'
 export type TapWrapper = (tap: Tap, page: Page, time: () => Promise<number>) => Promise<number>
 let wrapTap: TapWrapper = (_tap, _page, time) => time()
 
-// A member's finger costs the page nothing. Playwright's click checks, with listeners of its own in the page, that
-// the press lands on its target: a few ms at 4x in the press's own events, inside the timed span. So the target is
-// found and measured first and then pressed at its centre with the mouse. BENCH_TAP=click times Playwright's click
-// instead, the way the tap figures were taken before.
-const pressAtPoint = process.env.BENCH_TAP !== 'click'
+// A tap is a finger, as a phone sends it: Chromium's touch emulation turns a touch start and end into pointer and
+// touch events, and then the click the page listens for. The target is found and measured first, so that the
+// driver's own checks run before the clock starts. BENCH_TAP=mouse presses the mouse at the same point instead,
+// and BENCH_TAP=click times Playwright's click, the ways the tap figures were taken before.
+const tapMode = process.env.BENCH_TAP ?? 'touch'
 
-async function press(page: Page, target: Locator): Promise<void> {
-  if (!pressAtPoint) return target.click()
+async function press(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  if (tapMode === 'click') return target.click()
   await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   if (!box) throw new Error('the target of a tap is not on screen')
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  if (tapMode === 'mouse') return page.mouse.click(x, y)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: 6, radiusY: 6, force: 1, id: 1 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function timeTap(name: Tap, page: Page, ready: string, target: Locator): Promise<number> {
-  return wrapTap(name, page, () => timeOneTap(page, ready, target))
-}
-
-async function timeOneTap(page: Page, ready: string, target: Locator): Promise<number> {
+/** A touch on `target`, timed to the first painted frame in which `ready` holds; NaN after 15 s. */
+export async function timeTouch(page: Page, cdp: CDPSession, ready: string, target: Locator): Promise<number> {
   await target.waitFor()
   await arm(page, ready)
-  await press(page, target)
+  await press(page, cdp, target)
   const ms = await Promise.race([
     page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap),
     page.waitForTimeout(15_000).then(() => NaN),
   ])
+  if (tapMode === 'touch' && !Number.isNaN(ms)) {
+    const pointer = await page.evaluate(() => (window as unknown as { __pointer?: string }).__pointer)
+    if (pointer !== 'touch') throw new Error(`a tap came as a ${pointer} press, not a touch: is touch emulation on?`)
+  }
   if (verbose) console.log(`    tap ${ms.toFixed(0)} ms`)
   return ms
 }
 
 // In-page checks, as function source: the top page of a route shows an element (with text, where it has any).
 const TOP = (route: string) => `document.querySelector('.page[data-route="${route}"]:not(.page--covered):not(.page--away)')`
+const onScreen = `(el) => { const box = el.getBoundingClientRect(); return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth }`
 const shows = (route: string, selector: string, needText = true) => `() => {
   const page = ${TOP(route)}
   const el = page && page.querySelector('${selector}')
-  if (!el) return false
-  const box = el.getBoundingClientRect()
-  if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false
+  if (!el || !(${onScreen})(el)) return false
   return ${needText ? "el.textContent.trim() !== ''" : 'true'}
+}`
+/** The top page of a route shows each selector's element on screen with exactly the text given. */
+const showsTexts = (route: string, texts: [selector: string, text: string][]) => `() => {
+  const page = ${TOP(route)}
+  if (!page) return false
+  return ${JSON.stringify(texts)}.every(([selector, text]) => [...page.querySelectorAll(selector)].some((el) => (${onScreen})(el) && el.textContent.replace(/\\s+/g, '') === text))
 }`
 
 async function settle(page: Page, ms = 600): Promise<void> {
@@ -181,20 +234,34 @@ async function settle(page: Page, ms = 600): Promise<void> {
   await page.waitForTimeout(ms)
 }
 
-export const TAPS = [
-  'home → search page',
-  'home card → product page, first visit',
-  'back, product page → home',
-  'same card → product page, second visit',
-  'product page → purchase sheet',
-  'tab bar → My tab, first visit',
-  'My tab → settings',
-  'My tab → order list',
-  'order list tab switch',
-  'category tap → section in place',
-  'category highlight',
-] as const
-export type Tap = (typeof TAPS)[number]
+/** Each tap, and what its end shows: the content the member tapped for, not a title or a name from storage. */
+export const TAPS = {
+  'home → search page': 'the search field',
+  'home card → product page, first visit': "the product's price and description",
+  'back, product page → home': "the home's goods cards",
+  'same card → product page, second visit': "the product's price and description",
+  'product page → purchase sheet': "the sheet's name and price",
+  'tab bar → My tab, first visit': 'the level and balances from "/My/index"',
+  'My tab → settings': 'the settings rows',
+  'My tab → order list': 'the order cards',
+  'order list tab switch': "the tab's order cards",
+  'category tap → section in place': 'the section at the top of the pane',
+  'category highlight': 'the tapped row highlighted',
+  'My tab → 我的资产': 'the balance and spending from "/Money/index"',
+  '我的资产 → 余额明细': "the ledger's rows",
+} as const
+export type Tap = keyof typeof TAPS
+
+/** What the member's own figures are, from the server: the content the My tab and 我的资产 must show. */
+async function memberFigures(url: string, session: string) {
+  const { token } = JSON.parse(session) as { token: string }
+  const call = async (path: string) => {
+    const res = await fetch(`${url}index.php/api${path}`, { method: 'POST', body: new URLSearchParams({ token }) })
+    return ((await res.json()) as { data: { data: Record<string, string> } }).data.data
+  }
+  const [my, money] = await Promise.all([call('/My/index'), call('/Money/index')])
+  return { my, money }
+}
 
 /** One walk through the taps on a fresh phone, logged in; the times in ms by tap. */
 export async function measureTaps(
@@ -204,11 +271,15 @@ export async function measureTaps(
   wrap?: TapWrapper,
 ): Promise<Record<Tap, number>> {
   wrapTap = wrap ?? ((_tap, _page, time) => time())
+  const figures = await memberFigures(url, session)
   const { context, page, cdp } = await phone(browser, session)
   const out = {} as Record<Tap, number>
+  const timeTap = (name: Tap, ready: string, target: Locator) =>
+    wrapTap(name, page, () => timeTouch(page, cdp, ready, target)).then((ms) => void (out[name] = ms))
   // Found anew at each use, as every locator is: the top page then.
   const backButton = page.locator('.page--pushed').last().getByRole('button', { name: '返回' }).first()
   const back = () => backButton.click()
+  const product = `() => (${shows('/pages/detail/detail', '.base-info__figure')})() && !!${TOP('/pages/detail/detail')}.querySelector('.detail__context')?.textContent.trim()`
   try {
     await page.goto(`${url}#/pages/index/index`)
     await page.locator('.goods-card').first().waitFor()
@@ -216,36 +287,22 @@ export async function measureTaps(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const home = page.locator('.page[data-route="/pages/index/index"]')
 
-    out['home → search page'] = await timeTap('home → search page', page, shows('/pages/search/search', '.search__input', false),
-      home.getByRole('button', { name: '搜索商品' }),
-    )
+    await timeTap('home → search page', shows('/pages/search/search', '.search__input', false), home.getByRole('button', { name: '搜索商品' }))
     await settle(page)
     await page.locator('.page[data-route="/pages/search/search"]').getByRole('button', { name: '返回' }).first().click()
     await settle(page)
 
     const card = home.locator('.goods-card').nth(2)
-    out['home card → product page, first visit'] = await timeTap('home card → product page, first visit', 
-      page,
-      shows('/pages/detail/detail', '.base-info__title'),
-      card,
-    )
+    await timeTap('home card → product page, first visit', product, card)
     await settle(page)
-    out['back, product page → home'] = await timeTap('back, product page → home', 
-      page,
-      `() => !document.querySelector('.page--pushed') && ${TOP('/pages/index/index')} !== null`,
-      backButton,
-    )
+    await timeTap('back, product page → home', `() => !document.querySelector('.page--pushed') && (${shows('/pages/index/index', '.goods-card')})()`, backButton)
     await settle(page)
-    out['same card → product page, second visit'] = await timeTap('same card → product page, second visit', 
-      page,
-      shows('/pages/detail/detail', '.base-info__title'),
-      card,
-    )
+    await timeTap('same card → product page, second visit', product, card)
     await settle(page)
     const detail = page.locator('.page[data-route="/pages/detail/detail"]')
-    out['product page → purchase sheet'] = await timeTap('product page → purchase sheet', 
-      page,
-      `() => { const el = [...document.querySelectorAll('.sheet__name')].find((e) => e.getBoundingClientRect().top < innerHeight && e.textContent.trim()); return !!el }`,
+    await timeTap(
+      'product page → purchase sheet',
+      `() => ['.sheet__name', '.sheet__price'].every((s) => [...document.querySelectorAll(s)].some((e) => (${onScreen})(e) && e.textContent.trim()))`,
       detail.locator('.detail__buy'),
     )
     await settle(page)
@@ -257,26 +314,50 @@ export async function measureTaps(
       await settle(page)
     }
 
-    out['tab bar → My tab, first visit'] = await timeTap('tab bar → My tab, first visit', page, shows('/pages/my/my', '.my__nickname'),
+    const { my, money } = figures
+    await timeTap(
+      'tab bar → My tab, first visit',
+      showsTexts('/pages/my/my', [
+        ['.my__level', `(${my.level_name})${my.is_partner ?? ''}`.replace(/\s+/g, '')],
+        ['.my__tile-value', String(my.money)],
+        ['.my__tile-value', String(my.available_integral)],
+        ['.my__tile-value', String(my.redeem_ticket)],
+      ]),
       page.locator('.tab-bar').getByText('我的'),
     )
     await settle(page)
-    const my = page.locator('.page[data-route="/pages/my/my"]')
-    out['My tab → settings'] = await timeTap('My tab → settings', page, shows('/pages/users/user_set', '.user-set__value'),
-      my.getByRole('button', { name: '设置' }),
+    const my$ = page.locator('.page[data-route="/pages/my/my"]')
+    await timeTap('My tab → settings', shows('/pages/users/user_set', '.user-set__value'), my$.getByRole('button', { name: '设置' }))
+    await settle(page)
+    await back()
+    await settle(page)
+    await timeTap('My tab → order list', shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'), my$.getByText('全部订单'))
+    await settle(page)
+    await timeTap(
+      'order list tab switch',
+      `() => { const p = document.getElementById('order-panel-2'); if (!p || p.offsetParent === null) return false; const c = p.querySelector('.order-card, .no-thing'); return !!c && c.getBoundingClientRect().height > 0 }`,
+      page.locator('#order-tab-2'),
     )
     await settle(page)
     await back()
     await settle(page)
-    out['My tab → order list'] = await timeTap('My tab → order list', page, shows('/pages/order/order', '.order__panel .order-card, .order__panel .no-thing'),
-      my.getByText('全部订单'),
+
+    await timeTap(
+      'My tab → 我的资产',
+      showsTexts('/pages/users/user_money', [
+        ['.user-money__balance', String(money.money)],
+        ['.user-money__spent', String(money.total_consumption)],
+      ]),
+      my$.locator('.my__tile').filter({ hasText: '购物积分' }),
     )
     await settle(page)
-    out['order list tab switch'] = await timeTap('order list tab switch', 
-      page,
-      `() => { const p = document.getElementById('order-panel-2'); if (!p || p.offsetParent === null) return false; const c = p.querySelector('.order-card, .no-thing'); return !!c && c.getBoundingClientRect().height > 0 }`,
-      page.locator('#order-tab-2'),
+    await timeTap(
+      '我的资产 → 余额明细',
+      shows('/pages/users/balance_detail', '[role="listitem"]'),
+      page.locator('.page[data-route="/pages/users/user_money"]').getByRole('button', { name: '余额明细' }),
     )
+    await settle(page)
+    await back()
     await settle(page)
     await back()
     await settle(page)
@@ -285,8 +366,8 @@ export async function measureTaps(
     await page.locator('[data-cate-section]').nth(6).waitFor()
     await settle(page, 1000)
     // The tap is drawn once another row than before (the tapped one) is highlighted.
-    out['category highlight'] = await timeTap('category highlight', 
-      page,
+    await timeTap(
+      'category highlight',
       `(() => {
         const active = () => [...document.querySelectorAll('[data-cate-row]')].findIndex((r) => r.classList.contains('class__row--active'))
         const before = active()
@@ -295,12 +376,165 @@ export async function measureTaps(
       page.locator('[data-cate-row]').nth(3),
     )
     await settle(page, 1200)
-    out['category tap → section in place'] = await timeTap('category tap → section in place', 
-      page,
+    await timeTap(
+      'category tap → section in place',
       `() => { const pane = document.querySelector('.class__right'); const s = document.querySelectorAll('[data-cate-section]')[6]; return !!pane && !!s && Math.abs(s.getBoundingClientRect().top - pane.getBoundingClientRect().top) < 2 }`,
       page.locator('[data-cate-row]').nth(6),
     )
     return out
+  } finally {
+    await context.close()
+  }
+}
+
+// ---------- the region picker, the poster, the ledger's scrolling ----------
+
+/** The goal of the region picker, from the touch on its field to the painted picker with its columns (ms). */
+export const PICKER_GOAL = 50
+
+/**
+ * Touches on the agent application's region field, each timed to the first painted frame with the picker's sheet
+ * and its columns on screen: the first touch and those after it apart, as the first one builds the sheet.
+ */
+export async function measurePicker(browser: Browser, url: string, session: string, touches: number): Promise<number[]> {
+  const { context, page, cdp } = await phone(browser, session)
+  try {
+    await page.goto(`${url}#/pages/users/apply_agent`)
+    await page.getByRole('radio', { name: '区' }).click()
+    await page.locator('[data-region]').waitFor()
+    // Let the page settle as a member's would while they read it: the table's chunk and the idle preloads.
+    await settle(page, 1000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const times: number[] = []
+    const drawn = `() => [...document.querySelectorAll('.van-popup')].some((sheet) => sheet.style.display !== 'none' && (${onScreen})(sheet) && sheet.querySelectorAll('.van-picker-column').length >= 3 && !!sheet.querySelector('.van-picker-column__item') && sheet.getBoundingClientRect().bottom <= innerHeight + 1)`
+    for (let i = 0; i < touches; i++) {
+      times.push(await timeTouch(page, cdp, drawn, page.locator('[data-region]')))
+      await page.waitForTimeout(400)
+      await page.locator('.van-popup').getByRole('button', { name: '取消' }).click()
+      await page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })
+      await page.waitForTimeout(300)
+    }
+    return times
+  } finally {
+    await context.close()
+  }
+}
+
+/** The goal of the poster, from the end of the wait before drawing to the exported picture, at p90 (ms). */
+export const POSTER_GOAL = 150
+
+export interface PosterTime {
+  /** From the end of the wait (the drawing opens the canvas) to the exported picture's file. */
+  total: number
+  /** The longest main-thread task in that span: the time a touch could wait for an answer. */
+  longestTask: number
+}
+
+/** A poster page opened from the promotion centre at 4x, timed from the end of its wait to its exported picture. */
+export async function measurePoster(browser: Browser, url: string, session: string): Promise<PosterTime> {
+  const { context, page, cdp } = await phone(browser, session)
+  try {
+    await context.addInitScript(`(() => {
+      const marks = { tasks: [] }
+      window.__poster = marks
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask' })
+      const getContext = HTMLCanvasElement.prototype.getContext
+      HTMLCanvasElement.prototype.getContext = function (...args) {
+        if (this.id === 'myCanvas' && marks.start === undefined) marks.start = performance.now()
+        return getContext.apply(this, args)
+      }
+      const create = URL.createObjectURL
+      URL.createObjectURL = function (blob) {
+        if (marks.start !== undefined && marks.end === undefined && blob && blob.type === 'image/png') marks.end = performance.now()
+        return create.call(URL, blob)
+      }
+    })()`)
+    await page.goto(`${url}#/pages/users/user_spread`)
+    await settle(page, 1000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(`location.hash = '#/pages/users/spread/code'`)
+    await page.waitForFunction(() => (window as unknown as { __poster: { end?: number } }).__poster.end !== undefined, undefined, { timeout: 30_000 })
+    const marks = await page.evaluate(() => (window as unknown as { __poster: { start: number; end: number; tasks: [number, number][] } }).__poster)
+    const inside = marks.tasks.filter(([at, ms]) => at + ms > marks.start && at < marks.end).map(([at, ms]) => Math.min(at + ms, marks.end) - Math.max(at, marks.start))
+    return { total: marks.end - marks.start, longestTask: Math.max(0, ...inside) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The goals of the 10,000-row ledger's scrolling at 4x: the median frame gap and the frames dropped. */
+export const SCROLL_GOAL = { medianGap: 17, dropped: 0.05 }
+/** The seeded member with 10,000 rows of shopping points. */
+export const LONG_LEDGER = { mobile: '13900139000', password: '123456' }
+
+export interface ScrollFigures {
+  medianGap: number
+  p90Gap: number
+  /** Frames missed against the 60 Hz frames the span had room for. */
+  dropped: number
+  /** Frames in which part of the screen inside the list had no row drawn. */
+  blankFrames: number
+  frames: number
+  /** How far a fling carried the list, on average (px). */
+  perFling: number
+}
+
+/**
+ * The 10,000-row ledger flung `flings` times by 2,400 px at 4x, each frame's gap and whether the
+ * rows drawn cover the part of the screen the list takes.
+ */
+export async function measureScroll(browser: Browser, url: string, session: string, flings: number): Promise<ScrollFigures> {
+  const { context, page, cdp } = await phone(browser, session)
+  try {
+    await page.goto(`${url}#/pages/users/balance_detail`)
+    const rows = page.locator('.page[data-route="/pages/users/balance_detail"] [role="listitem"]')
+    await rows.first().waitFor({ timeout: 60_000 })
+    await settle(page, 1500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(`(() => {
+      const marks = { frames: [], blank: 0, on: true }
+      window.__scroll = marks
+      const page = document.querySelector('.page[data-route="/pages/users/balance_detail"]')
+      const list = page.querySelector('[role="list"]')
+      const scroller = page.querySelector('.page__scroll')
+      const frame = (at) => {
+        if (!marks.on) return
+        marks.frames.push(at)
+        const view = scroller.getBoundingClientRect()
+        const box = list.getBoundingClientRect()
+        const top = Math.max(view.top, box.top)
+        const bottom = Math.min(view.bottom, box.bottom)
+        // The rows are drawn in order and without gaps between them: the first and the last bound what is drawn.
+        if (bottom > top) {
+          const drawn = list.querySelectorAll('[role="listitem"]')
+          const first = drawn[0] && drawn[0].getBoundingClientRect()
+          const last = drawn.length && drawn[drawn.length - 1].getBoundingClientRect()
+          if (!first || first.top > top + 1 || last.bottom < bottom - 1) marks.blank++
+        }
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })()`)
+    // Each fling is 2,400 px in half a second, through the browser's input pipeline. Chromium's synthetic touch
+    // gesture does not move this scroller, and touches dispatched one by one fling it as far as their timing on a
+    // loaded machine makes them: a distance that differs between builds would make their frames incomparable.
+    const scrolled = () => page.evaluate(`document.querySelector('.page[data-route="/pages/users/balance_detail"] .page__scroll').scrollTop`) as Promise<number>
+    const from = await scrolled()
+    for (let i = 0; i < flings; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -2400, speed: 4800, gestureSourceType: 'mouse' })
+      await page.waitForTimeout(100)
+    }
+    const distance = (await scrolled()) - from
+    await page.waitForTimeout(500)
+    const marks = await page.evaluate(() => {
+      const m = (window as unknown as { __scroll: { frames: number[]; blank: number; on: boolean } }).__scroll
+      m.on = false
+      return m
+    })
+    const gaps = marks.frames.slice(1).map((at, i) => at - marks.frames[i]!)
+    const span = marks.frames.at(-1)! - marks.frames[0]!
+    const expected = Math.max(gaps.length, Math.round(span / (1000 / 60)))
+    return { medianGap: median(gaps), p90Gap: p90(gaps), dropped: (expected - gaps.length) / expected, blankFrames: marks.blank, frames: gaps.length, perFling: distance / flings }
   } finally {
     await context.close()
   }

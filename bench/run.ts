@@ -52,9 +52,12 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
   return [...seen]
 }
 
-// BENCH_ONLY=sizes,api,load,ledger,paint,lighthouse,taps,idle (any of them) runs only those parts, for a quick look at one.
+// BENCH_ONLY=sizes,api,load,ledger,paint,lighthouse,taps,picker,poster,scroll,idle (any of them) runs only those parts, for a quick look at one.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean))
 const part = (name: string) => only.size === 0 || only.has(name)
+
+/** Pads to a width in terminal columns: a Chinese character takes two. */
+const padWide = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - [...text].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0)))
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
@@ -109,7 +112,7 @@ await apiRate('/user/login (scrypt)', () => t.login(), 50)
 await t.close()
 }
 
-if (part('api') && fs.existsSync(manifestFile)) await benchRegionPicker(dist)
+if (part('sizes') && fs.existsSync(manifestFile)) benchRegionPicker(dist)
 if (part('ledger') && fs.existsSync(manifestFile)) {
   // With BENCH_BASELINE, that build's ledger is opened in alternation with this one's, as in the browser figures.
   const builds = [{ label: 'this build', dist }]
@@ -178,16 +181,19 @@ if (part('load')) await benchServerLoad(dist)
 // ---------- in the browser ----------
 // BENCH_BASELINE=<dir of another build> measures that build too, in alternation with this one, so that the two can
 // be compared as ratios on a noisy machine. BENCH_BROWSER=0 skips the browser figures.
-if (process.env.BENCH_BROWSER !== '0' && (part('paint') || part('lighthouse') || part('taps') || part('idle'))) await browserFigures()
+const BROWSER_PARTS = ['paint', 'lighthouse', 'taps', 'picker', 'poster', 'scroll', 'idle']
+if (process.env.BENCH_BROWSER !== '0' && BROWSER_PARTS.some(part)) await browserFigures()
 
 async function browserFigures() {
   const { launchBrowser } = await import('../e2e/browser')
   const b = await import('./browser')
   const builds = [{ label: 'this build', dist }]
   if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', dist: path.resolve(process.env.BENCH_BASELINE) })
+  const { serveStatic } = await import('./static-server')
   const floorDir = await b.buildFloor()
-  // Served by the demo server as the app is, so that both get the same headers and compression.
-  const floor = await b.serveApp(floorDir)
+  // A plain static server with the app's compression and headers: through the demo server, the floor would carry
+  // what only the app needs, and be slowed by it.
+  const floor = await serveStatic(floorDir)
   const servers = await Promise.all(builds.map((x) => b.serveApp(x.dist)))
   const browser = await launchBrowser()
   const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`
@@ -198,7 +204,7 @@ async function browserFigures() {
       { label: 'product page', route: '/pages/detail/detail?id=3' },
       { label: 'search list', route: '/pages/search-list/search-list?cid=21' },
     ]
-    const floorPaint: { fcp: number; lcp: number }[] = []
+    const floorPaint: Awaited<ReturnType<typeof b.measurePaint>>[] = []
     const paints = servers.map(() => targets.map(() => [] as { fcp: number; lcp: number }[]))
     for (let run = 0; run < PAINT_RUNS; run++) {
       floorPaint.push(await b.measurePaint(browser, floor.url))
@@ -211,7 +217,13 @@ async function browserFigures() {
     const floorFcp = b.median(floorPaint.map((p) => p.fcp))
     const floorLcp = b.median(floorPaint.map((p) => p.lcp))
     if (PAINT_RUNS > 0) console.log(`\nfirst paint, cold load, CPU 4x slower, 150 ms RTT / 1.6 Mbps, median of ${PAINT_RUNS}`)
-    if (PAINT_RUNS > 0) console.log(`  floor page (one Vant button)      FCP ${fmt(floorFcp)}  LCP ${fmt(floorLcp)}`)
+    if (PAINT_RUNS > 0) {
+      console.log(`  floor page (one Vant button)      FCP ${fmt(floorFcp)}  LCP ${fmt(floorLcp)}, served plainly`)
+      const asked = floorPaint[0]!.requests.map((u) => u.replace(floor.url, '/'))
+      console.log(`    it asks for ${asked.length} files: ${asked.join(' ')}`)
+      const failed = [...new Set(floorPaint.flatMap((p) => p.failed))]
+      if (failed.length) console.log(`    and fails or is refused: ${failed.join('; ')}`)
+    }
     for (const [s, build] of PAINT_RUNS > 0 ? builds.entries() : []) {
       for (const [t, target] of targets.entries()) {
         const fcp = b.median(paints[s]![t]!.map((p) => p.fcp))
@@ -258,18 +270,79 @@ async function browserFigures() {
       }
     }
     if (TAP_RUNS > 0) {
-      console.log(`\ntaps, tap to the first frame with the next page's content, CPU 4x slower, median / p90 of ${TAP_RUNS}`)
-      console.log(`  ${''.padEnd(40)}${builds.map((x) => x.label.padStart(18)).join('')}`)
-      for (const tap of b.TAPS) {
+      console.log(
+        `\ntaps: a touch to the first painted frame with what the member tapped for, CPU 4x slower, median / p90 of ${TAP_RUNS};` +
+          ` goal ≤ ${b.TAP_GOAL.median} / ${b.TAP_GOAL.p90} ms`,
+      )
+      console.log(`  ${''.padEnd(40)}${builds.map((x) => x.label.padStart(18)).join('')}   ends at`)
+      for (const tap of Object.keys(b.TAPS) as (keyof typeof b.TAPS)[]) {
         const cells = taps.map((t) => {
-          const values = t[tap] ?? []
-          return values.length ? `${b.median(values).toFixed(0)} / ${b.p90(values).toFixed(0)} ms`.padStart(18) : '-'.padStart(18)
+          const values = (t[tap] ?? []).filter((v) => !Number.isNaN(v))
+          if (!values.length) return '-'.padStart(18)
+          const met = b.median(values) <= b.TAP_GOAL.median && b.p90(values) <= b.TAP_GOAL.p90
+          return `${b.median(values).toFixed(0)} / ${b.p90(values).toFixed(0)} ms${met ? ' ' : '!'}`.padStart(18)
         })
-        console.log(`  ${tap.padEnd(40)}${cells.join('')}`)
+        const missed = taps.some((t) => (t[tap] ?? []).some((v) => Number.isNaN(v))) ? ' (some walks never drew it)' : ''
+        console.log(`  ${padWide(tap, 40)}${cells.join('')}   ${b.TAPS[tap]}${missed}`)
         // BENCH_TAP_VALUES=1 prints every walk's figure too, in the order taken, to tell an outlier from a spread.
         if (process.env.BENCH_TAP_VALUES === '1') {
           for (const [s, t] of taps.entries()) console.log(`      ${builds[s]!.label}: ${(t[tap] ?? []).map((v) => v.toFixed(0)).join(' ')}`)
         }
+      }
+      console.log('  (! marks a figure over its goal)')
+    }
+
+    // The region picker: the first touch builds the sheet, the later ones show it again.
+    const PICKER_TOUCHES = part('picker') ? Number(process.env.BENCH_PICKER_RUNS ?? 8) : 0
+    const pickers = servers.map(() => [] as number[][])
+    for (let run = 0; run < (PICKER_TOUCHES > 0 ? 1 : 0); run++) {
+      for (const [s, server] of servers.entries()) pickers[s]!.push(await b.measurePicker(browser, server.url, server.session, PICKER_TOUCHES))
+    }
+    if (PICKER_TOUCHES > 0) {
+      console.log(`\nregion picker: a touch on the field to the painted picker with its columns, CPU 4x slower; goal ≤ ${b.PICKER_GOAL} ms`)
+      for (const [s, build] of builds.entries()) {
+        const [first, ...later] = pickers[s]![0]!
+        console.log(
+          `  ${build.label.padEnd(12)} first ${first!.toFixed(0)} ms, then median / p90 ${b.median(later).toFixed(0)} / ${b.p90(later).toFixed(0)} ms of ${later.length}`,
+        )
+      }
+    }
+
+    const POSTER_RUNS = part('poster') ? Number(process.env.BENCH_POSTER_RUNS ?? 7) : 0
+    const posters = servers.map(() => [] as { total: number; longestTask: number }[])
+    for (let run = 0; run < POSTER_RUNS; run++) {
+      for (const [s, server] of servers.entries()) posters[s]!.push(await b.measurePoster(browser, server.url, server.session))
+    }
+    if (POSTER_RUNS > 0) {
+      console.log(`\nposter: the end of the wait before drawing to the exported picture, CPU 4x slower, median / p90 of ${POSTER_RUNS}; goal p90 ≤ ${b.POSTER_GOAL} ms`)
+      for (const [s, build] of builds.entries()) {
+        const totals = posters[s]!.map((p) => p.total)
+        const longest = Math.max(...posters[s]!.map((p) => p.longestTask))
+        console.log(
+          `  ${build.label.padEnd(12)} ${b.median(totals).toFixed(0)} / ${b.p90(totals).toFixed(0)} ms${b.p90(totals) <= b.POSTER_GOAL ? '' : ' !'}` +
+            `, longest main-thread task in it ${longest > 0 ? `${longest.toFixed(0)} ms` : 'under 50 ms'}`,
+        )
+      }
+    }
+
+    const SCROLL_RUNS = part('scroll') ? Number(process.env.BENCH_SCROLL_RUNS ?? 2) : 0
+    const FLINGS = Number(process.env.BENCH_FLINGS ?? 40)
+    const scrolls = servers.map(() => [] as Awaited<ReturnType<typeof b.measureScroll>>[])
+    if (SCROLL_RUNS > 0) {
+      const sessions = await Promise.all(servers.map((server) => server.sessionOf(b.LONG_LEDGER)))
+      for (let run = 0; run < SCROLL_RUNS; run++) {
+        for (const [s, server] of servers.entries()) scrolls[s]!.push(await b.measureScroll(browser, server.url, sessions[s]!, FLINGS))
+      }
+      console.log(
+        `\n10,000-row ledger, ${FLINGS} flings of 2,400 px, CPU 4x slower, median of ${SCROLL_RUNS} runs;` +
+          ` goal frame gap median ≤ ${b.SCROLL_GOAL.medianGap} ms, under ${b.SCROLL_GOAL.dropped * 100} % dropped, no blank rows`,
+      )
+      for (const [s, build] of builds.entries()) {
+        const pick = (f: (x: (typeof scrolls)[number][number]) => number) => b.median(scrolls[s]!.map(f))
+        console.log(
+          `  ${build.label.padEnd(12)} frame gap median ${pick((x) => x.medianGap).toFixed(1)} ms, p90 ${pick((x) => x.p90Gap).toFixed(1)} ms,` +
+            ` ${(pick((x) => x.dropped) * 100).toFixed(1)} % dropped, ${pick((x) => x.blankFrames)} frames with blank rows of ${pick((x) => x.frames)}, ${pick((x) => x.perFling).toFixed(0)} px a fling`,
+        )
       }
     }
 

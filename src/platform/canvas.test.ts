@@ -48,8 +48,19 @@ describe('webCanvas', () => {
 
   it('exports to a temporary file, and fails an export that yields no file', async () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:one')
-    const canvas = webCanvas(win(2))
+    const canvas = webCanvas(win(2), undefined)
     expect(await canvas.open(fakeElement().element, 10, 10).export({ quality: 1 })).toBe('blob:one')
     await expect(canvas.open(fakeElement(null).element, 10, 10).export()).rejects.toThrow()
+  })
+
+  it.each([
+    ['the encoder\'s file', () => Promise.resolve(new Blob(['worker'])), 'worker'],
+    ['the canvas\'s own file when the encoder fails', () => Promise.reject(new Error('gone')), 'png'],
+  ])('exports %s', async (_, encode, made) => {
+    let exported: Blob | undefined
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => ((exported = blob as Blob), 'blob:one'))
+    const path = await webCanvas(win(2), { encode, warm: () => undefined }).open(fakeElement().element, 10, 10).export()
+    expect(path).toBe('blob:one')
+    expect(await exported!.text()).toBe(made)
   })
 })

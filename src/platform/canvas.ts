@@ -1,5 +1,6 @@
 // Drawing on a canvas in logical pixels, measuring text, and exporting the drawing to an image file. The backing
 // store is the logical size times the device pixel ratio, so a drawing is sharp on a high-density screen.
+import { type PngEncoder, workerPngEncoder } from './png-encoder'
 
 /** A picture loaded for drawing, with its natural size. */
 export interface CanvasImage {
@@ -36,12 +37,24 @@ export interface Canvas {
   loadImage(url: string): Promise<CanvasImage>
   /** Lets a temporary file of an export or a loaded picture go; its path no longer opens. */
   release(path: string): void
+  /** Gets ready to export soon (the encoder started), so that the export right after a drawing waits for nothing. */
+  prepareExport?(): void
 }
 
 /** The font family of canvas texts: the system's own sans-serif Chinese faces. */
 export const CANVAS_FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"
 
-export function webCanvas(win: Window = window): Canvas {
+/**
+ * The web canvas. Exports are encoded by `encode` (a worker where the engine has one, see png-encoder.ts); where
+ * there is none, or it fails, the canvas encodes its own pixels.
+ */
+function encodeHere(element: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    element.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('export failed'))), 'image/png', quality)
+  })
+}
+
+export function webCanvas(win: Window = window, encode: PngEncoder | undefined = workerPngEncoder(win)): Canvas {
   const sources = new WeakMap<CanvasImage, CanvasImageSource>()
 
   const decode = (path: string) =>
@@ -82,17 +95,10 @@ export function webCanvas(win: Window = window): Canvas {
         fillText: (text, x, y) => ctx.fillText(text, x, y),
         // A 2D context draws at once; the next frame has it on screen.
         commit: () => new Promise((resolve) => win.requestAnimationFrame(() => resolve())),
-        export: ({ quality = 1 } = {}) =>
-          new Promise((resolve, reject) => {
-            element.toBlob(
-              (blob) => {
-                if (!blob) return reject(new Error('export failed'))
-                resolve(URL.createObjectURL(blob))
-              },
-              'image/png',
-              quality,
-            )
-          }),
+        async export({ quality = 1 } = {}) {
+          const blob = (await encode?.encode(element).catch(() => undefined)) ?? (await encodeHere(element, quality))
+          return URL.createObjectURL(blob)
+        },
       }
     },
     async loadImage(url) {
@@ -115,5 +121,6 @@ export function webCanvas(win: Window = window): Canvas {
     release(path) {
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
+    prepareExport: () => encode?.warm(),
   }
 }

@@ -37,6 +37,25 @@ describe('the ledger list', () => {
     document.scrollingElement!.scrollTop = 0
   })
 
+  it('draws no row anew while a scroll brings no new rows into reach', async () => {
+    let drawn = 0
+    const w = mount(LedgerList<LedgerEntry>, {
+      attachTo: document.body,
+      props: { rows },
+      slots: { row: ({ row }: { row: LedgerEntry }) => (drawn++, h(LedgerRow, { entry: row })) },
+    })
+    await nextTick()
+    const first = drawn
+    for (const top of [4, 12, 30, 60]) {
+      document.scrollingElement!.scrollTop = top
+      window.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    expect(drawn).toBe(first)
+    w.unmount()
+    document.scrollingElement!.scrollTop = 0
+  })
+
   it('shows the heading over an empty ledger', () => {
     const w = mount(LedgerList<LedgerEntry>, { props: { rows: [] } })
     expect(w.text()).toBe('明细')

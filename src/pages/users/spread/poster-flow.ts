@@ -112,6 +112,8 @@ export function usePosterFlow(options: PosterOptions) {
     held = [background, qrCode]
     phase.value = 'drawing'
     maskedToast('海报绘制中', { icon: 'loading', duration: 10_000 })
+    // The encoder starts during the wait, not after the drawing that the member waits to see exported.
+    canvas.prepareExport?.()
     scope.after(DRAW_DELAY_MS, () => void draw(width, background, qrCode))
   }
 
