@@ -10,6 +10,8 @@ import type { Plugin, Rolldown } from 'vite'
 const VANT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
 const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
 const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+/** The group of the start-up code; the entry's file keeps its own name ("app-*"). */
+const START = 'start-up'
 /**
  * The plugin that sorts the first pages' modules into their files, and the bundler's groups that name those files.
  * `files` are relative to the project's root.
@@ -17,6 +19,7 @@ const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 export function firstPageChunks(files: readonly string[]) {
   let root = '.'
   const groupOf = new Map<string, string>()
+  const startUp = new Set<string>()
   const nameOf = (file: string) => file.replace(/^.*\/|\.\w+$/g, '')
   const plugin: Plugin = {
     name: 'velmora-first-page-chunks',
@@ -26,6 +29,7 @@ export function firstPageChunks(files: readonly string[]) {
     },
     buildEnd() {
       groupOf.clear()
+      startUp.clear()
       const closure = (from: string, taken: Set<string>) => {
         const out = new Set<string>()
         const visit = (id: string) => {
@@ -39,7 +43,18 @@ export function firstPageChunks(files: readonly string[]) {
       }
       const entry = [...this.getModuleIds()].find((id) => this.getModuleInfo(id)?.isEntry)
       if (!entry) return
-      const taken = closure(entry, new Set())
+      // The start-up code and the libraries it imports (Vue's runtime among them) are a group too, so that they
+      // stay in the entry's file. Once any group is set, the bundler no longer folds on its own what the start-up
+      // code shares with the pages into the entry where page files import nothing else of the start-up code (most
+      // pages, now that the API client adds the session's token and they import no store): Vue's runtime became a
+      // file of its own, one more request before the first paint, and two files compress worse than one.
+      const visit = (id: string) => {
+        if (startUp.has(id)) return
+        startUp.add(id)
+        this.getModuleInfo(id)?.importedIds.forEach(visit)
+      }
+      visit(entry)
+      const taken = new Set(startUp)
       for (const file of files) {
         const page = resolve(root, file)
         if (!this.getModuleInfo(page)) {
@@ -68,18 +83,18 @@ export function firstPageChunks(files: readonly string[]) {
         // it: in files of their own they would be six more requests before the page could draw, where a browser asks
         // one server for six at a time. The other pages that draw them (the product page's carousel) load that file.
         const widgets = new Set<string>()
-        const visit = (id: string) => {
+        const visitWidget = (id: string) => {
           // Vue and the rest of the start-up code's libraries stay where they are.
           if (widgets.has(id) || taken.has(id) || VANT_INDEX.test(id) || !VANT.test(id)) return
           widgets.add(id)
-          this.getModuleInfo(id)?.importedIds.forEach(visit)
+          this.getModuleInfo(id)?.importedIds.forEach(visitWidget)
         }
         for (const id of all) {
           for (const imported of this.getModuleInfo(id)?.importedIds ?? []) {
             const widget = VANT_STYLE.exec(imported)
             if (!widget) continue
-            visit(imported)
-            visit(`${widget[1]}/index.mjs`)
+            visitWidget(imported)
+            visitWidget(`${widget[1]}/index.mjs`)
           }
         }
         for (const id of widgets) {
@@ -132,14 +147,17 @@ export function firstPageChunks(files: readonly string[]) {
       },
     },
   }
-  const groups = files.flatMap((file, i) =>
-    [nameOf(file), `${nameOf(file)}-shared`, `${nameOf(file)}-widgets`].map((name) => ({
-      name,
-      test: (id: string) => groupOf.get(id) === name,
-      priority: files.length - i,
-      // What the start-up code and the libraries hold stays where it is.
-      includeDependenciesRecursively: false,
-    })),
-  )
+  const groups: Rolldown.CodeSplittingGroup[] = [
+    { name: START, test: (id) => startUp.has(id), priority: files.length + 1, includeDependenciesRecursively: false },
+    ...files.flatMap((file, i) =>
+      [nameOf(file), `${nameOf(file)}-shared`, `${nameOf(file)}-widgets`].map((name) => ({
+        name,
+        test: (id: string) => groupOf.get(id) === name,
+        priority: files.length - i,
+        // What the start-up code and the libraries hold stays where it is.
+        includeDependenciesRecursively: false,
+      })),
+    ),
+  ]
   return { plugin, groups }
 }
