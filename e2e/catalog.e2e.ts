@@ -229,6 +229,8 @@ describe('news', () => {
     expect(await body.locator('a').getAttribute('href')).toBeNull()
     expect(await body.getByText('居中段落').getAttribute('style')).toBe('text-align: center')
     expect(await body.getByRole('img', { name: '图片' }).isVisible()).toBe(true)
+    // A picture without words of its own is passed over by a screen reader; one with them keeps them.
+    expect(await body.locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(['', '图片'])
     expect(await pageOf(page, '/pages/news-item/news-item').locator('video').count()).toBe(0)
     expect(errors).toEqual([])
   })
