@@ -57,6 +57,7 @@ const measure = (page: Page) =>
     const describe = (e: Element | null) => (e ? `${e.tagName.toLowerCase()}.${Array.from(e.classList).join('.')}` : 'nothing')
     // Each control whose box misses: its name, its size, and the corners that land elsewhere with what they hit.
     const found: string[] = []
+    let measured = 0
     // Scrolls the panes a member scrolls (not the ones that clip, such as a carousel's) to bring the control to their
     // middle.
     const toMiddle = (control: HTMLElement) => {
@@ -98,6 +99,7 @@ const measure = (page: Page) =>
       if (x < 0 || x >= width || y < 0 || y >= height) continue
       const at = (px: number, py: number) =>
         document.elementFromPoint(Math.min(Math.max(px, 0), width - 1), Math.min(Math.max(py, 0), height - 1))
+      measured++
       const misses: string[] = []
       // A control that something else covers where it is drawn (a control under a carousel's other slide) takes no
       // tap at all.
@@ -110,7 +112,7 @@ const measure = (page: Page) =>
         found.push(`${name(control)} (${describe(control)}) ${Math.round(box.width)}×${Math.round(box.height)}: ${misses.join(', ')}`)
       }
     }
-    return found
+    return { found, measured }
   })
 
 describe('hit areas', () => {
@@ -118,21 +120,25 @@ describe('hit areas', () => {
     const { context } = await stack.newPage()
     await withSession(stack, context)
     const found: Record<string, string[]> = {}
+    const visits = await everyPage(stack)
     let measured = 0
-    await inTurn(await everyPage(stack), async (visit) => {
+    await inTurn(visits, async (visit) => {
       const page = await openedIn(stack, context, visit.address)
-      const misses = await measure(page)
-      measured++
-      if (misses.length) found[visit.route] = misses
+      const result = await measure(page)
+      measured += result.measured
+      if (result.found.length) found[visit.route] = result.found
       await page.close()
     })
     expect(found).toEqual({})
-    expect(measured).toBeGreaterThan(50)
+    // The journey proves something only if it found the controls: every page has at least its back button or tabs.
+    expect(measured).toBeGreaterThan(visits.length * 2)
   }, 240_000)
 
   it.each(STATES)('gives every control of the $name a hit area of at least 44 × 44 px', async (state) => {
     const page = await inState(stack, state)
-    expect(await measure(page)).toEqual([])
+    const { found, measured } = await measure(page)
+    expect(found).toEqual([])
+    expect(measured).toBeGreaterThan(0)
     await page.context().close()
   })
 })
