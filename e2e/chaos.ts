@@ -108,7 +108,9 @@ const TEXT_INPUT =
   'input:not([readonly]):not([disabled]):not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea'
 
 async function visit(stack: Stack, { address }: Visit, failure: (route: Route) => Promise<void>, slow: boolean): Promise<Outcome> {
-  const { context, page, errors } = await stack.newPage()
+  // What is looked at is the page's text and its thread, not its pixels: drawn at density 1, its spinners cost a
+  // quarter of the drawing while the calls are held.
+  const { context, page, errors } = await stack.newPage({ deviceScaleFactor: 1 })
   await withSession(stack, context)
   // Calls wait until the member has had the chance to type, then each answers with the failure.
   let release!: () => void
