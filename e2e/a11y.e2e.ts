@@ -1,10 +1,9 @@
-// Accessibility of every page: axe on each route of the page table as the demo member sees it, a few states with
-// a dialog open, and the hit areas of the small controls.
+// Accessibility of every page: axe on each route of the page table as the demo member sees it, and on each sheet,
+// dialog and keypad state a member opens over them.
 import { AxeBuilder } from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { everyPage, withSession } from './every-page'
-import { until } from './helpers'
+import { everyPage, inState, inTurn, openedIn, STATES, withSession } from './every-page'
 import { startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -24,10 +23,11 @@ afterAll(async () => {
  * Colour pairs the app's design fixes, kept although they read below 4.5:1; each is allowed only where the design
  * puts it. The README lists them with their ratios.
  */
-const FIXED_COLOURS: readonly { fg: string; bg: string; where?: string }[] = [
-  // The brand green with white on it or around it (1.87:1), and white at 60 % on the green (1.41:1).
+const FIXED_COLOURS: readonly { fg: string; bg: string; where?: string; notIn?: string }[] = [
+  // The brand green with white on it or around it (1.87:1), and white at 60 % on the green (1.41:1). A dialog's
+  // buttons are no part of that design: their green is the darker one that reads 4.5:1.
   { fg: '#ffffff', bg: '#22d96f' },
-  { fg: '#22d96f', bg: '#ffffff' },
+  { fg: '#22d96f', bg: '#ffffff', notIn: '.van-dialog' },
   { fg: '#a7f0c5', bg: '#22d96f', where: '.my__tile-label' },
   // The wallet headers' pale labels on the green (1.74:1 and 1.51:1): on that green not even white reads 4.5:1.
   { fg: '#e9fbf1', bg: '#22d96f', where: '.user-voucher__label' },
@@ -70,11 +70,13 @@ async function serious(page: Page): Promise<Finding[]> {
         const fixed = await Promise.all(
           FIXED_COLOURS.filter((c) => c.fg === data.fgColor && c.bg === data.bgColor).map(
             (c) =>
-              !c.where ||
-              page.evaluate(([selector, where]) => !!document.querySelector(selector)?.closest(where), [
-                String(node.target[0]),
-                c.where,
-              ] as const),
+              page.evaluate(
+                ([selector, where, notIn]) => {
+                  const e = document.querySelector(selector)
+                  return !!e && (!where || !!e.closest(where)) && (!notIn || !e.closest(notIn))
+                },
+                [String(node.target[0]), c.where ?? '', c.notIn ?? ''] as const,
+              ),
           ),
         )
         if (fixed.some(Boolean)) continue
@@ -87,31 +89,12 @@ async function serious(page: Page): Promise<Finding[]> {
   return findings
 }
 
-/** Opens an address in a fresh tab of the member's context and waits until its calls have answered. */
-async function opened(address: string) {
-  const page = await context.newPage()
-  await page.goto(`${stack.baseUrl}#${address}`)
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
-  return page
-}
-
-/** Runs the visits a few at a time, each in its own tab. */
-async function inTurn<T>(items: T[], visit: (item: T) => Promise<void>, width = 4) {
-  const queue = [...items]
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      for (let item = queue.shift(); item !== undefined; item = queue.shift()) await visit(item)
-    }),
-  )
-}
-
 describe('accessibility', () => {
   it('finds no serious or critical fault on any page of the page table', async () => {
     const visits = await everyPage(stack)
     const found: Record<string, Finding[]> = {}
     await inTurn(visits, async (visit) => {
-      const page = await opened(visit.address)
+      const page = await openedIn(stack, context, visit.address)
       const findings = await serious(page)
       if (findings.length) found[visit.route] = findings
       await page.close()
@@ -119,78 +102,9 @@ describe('accessibility', () => {
     expect(found).toEqual({})
   }, 240_000)
 
-  it('names the dialogs and sheets a member opens', async () => {
-    const found: Record<string, Finding[]> = {}
-    const states: [string, string, (page: Page) => Promise<void>][] = [
-      ['purchase sheet', (await everyPage(stack)).find((v) => v.route === '/pages/detail/detail')!.address, async (page) => {
-        await page.locator('.detail__buy').click()
-        await until(() => page.getByRole('dialog', { name: '选择规格和数量' }).isVisible()).toBe(true)
-      }],
-      ['delete dialog', '/pages/users/user_address', async (page) => {
-        await page.getByRole('button', { name: /删除/ }).first().click()
-        await until(() => page.getByRole('dialog', { name: '要删除该收货地址吗？' }).isVisible()).toBe(true)
-      }],
-      ['region picker', '/pages/users/user_address_edit', async (page) => {
-        await page.locator('.address-edit__region').click()
-        await until(() => page.getByRole('dialog', { name: '请选择所在地区' }).isVisible()).toBe(true)
-      }],
-    ]
-    for (const [name, address, open] of states) {
-      const page = await opened(address)
-      await open(page)
-      await page.waitForTimeout(400)
-      const findings = await serious(page)
-      if (findings.length) found[name] = findings
-      await page.close()
-    }
-    expect(found).toEqual({})
-  }, 120_000)
-
-  it('gives every small control a hit area of at least 44 × 44 px', async () => {
-    const detail = (await everyPage(stack)).find((v) => v.route === '/pages/detail/detail')!.address
-    const targets: [string, string, string, ((page: Page) => Promise<void>)?][] = [
-      ['stepper', detail, '.stepper__button', (page) => page.locator('.detail__buy').click()],
-      ['register tick box', '/pages/register/register', '.register__tick'],
-      ['编辑/删除', '/pages/users/user_address', '.user-address__action'],
-      ['copy button', '/pages/order/order?tabIndex=2', '.order-card__copy'],
-      ['切换账号', '/pages/my/my', '.my__switch'],
-      ['login links', '/pages/login/login', '.login__switch [tabindex="0"]'],
-    ]
-    const small: Record<string, string[]> = {}
-    for (const [name, address, selector, prepare] of targets) {
-      const page = await opened(address)
-      await prepare?.(page)
-      const shown = page.locator(`${selector} >> visible=true`)
-      await until(() => shown.first().isVisible()).toBe(true)
-      await page.waitForTimeout(400)
-      // Walks out from the control's centre while a tap there still lands on the control.
-      const areas = await shown.evaluateAll((elements) =>
-        elements.map((e) => {
-            e.scrollIntoView({ block: 'center' })
-            const box = e.getBoundingClientRect()
-            const x = box.left + box.width / 2
-            const y = box.top + box.height / 2
-            const hits = (px: number, py: number) => {
-              const at = document.elementFromPoint(px, py)
-              return !!at && (at === e || e.contains(at))
-            }
-            const reach = (dx: number, dy: number) => {
-              let n = 0
-              while (n < 60 && hits(x + dx * (n + 1), y + dy * (n + 1))) n++
-              return n
-            }
-            return {
-              text: (e.textContent ?? '').trim() || e.getAttribute('aria-label') || e.className,
-              width: reach(-1, 0) + reach(1, 0) + 1,
-              height: reach(0, -1) + reach(0, 1) + 1,
-            }
-          }),
-      )
-      expect(areas.length, name).toBeGreaterThan(0)
-      const under = areas.filter((a) => a.width < 44 || a.height < 44).map((a) => `${a.text} ${a.width}×${a.height}`)
-      if (under.length) small[name] = under
-      await page.close()
-    }
-    expect(small).toEqual({})
-  }, 120_000)
+  it.each(STATES)('finds no serious or critical fault with the $name open', async (state) => {
+    const page = await inState(stack, state)
+    expect(await serious(page)).toEqual([])
+    await page.context().close()
+  })
 })

@@ -190,7 +190,7 @@ describe('payment password', () => {
     await confirm.click()
     await toast(page, '设置成功')
     const shownAt = Date.now()
-    await expect.poll(() => page.url(), { interval: 50, timeout: 5000 }).toContain('#/pages/my/my')
+    await until(() => page.url(), { interval: 50 }).toContain('#/pages/my/my')
     expect(Date.now() - shownAt).toBeGreaterThan(1000)
     await until(() => page.getByText(member.nickname).isVisible()).toBe(true)
     expect(row().pay_password_hash).toMatch(/^scrypt\$/)

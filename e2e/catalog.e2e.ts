@@ -1,7 +1,7 @@
 // Finding goods, the product page and its purchase sheet, the recommended goods and the news.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageOf } from './helpers'
+import { pageOf, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -27,11 +27,11 @@ describe('recommended goods', () => {
     const expected = await stack.api<{ name: string }[]>('/index/recommendGoods')
     await stack.open(page, '/pages/recommend/recommend')
     const cards = page.getByRole('link', { name: /￥/ })
-    await expect.poll(() => cards.count()).toBe(expected.length)
+    await until(() => cards.count()).toBe(expected.length)
     expect(await cards.first().textContent()).toContain(expected[0]!.name)
     await cards.first().click()
-    await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
-    await expect.poll(() => page.getByRole('heading', { name: '账号密码登录' }).isVisible()).toBe(true)
+    await until(() => page.getByText('请先登录').isVisible()).toBe(true)
+    await until(() => page.getByRole('heading', { name: '账号密码登录' }).isVisible()).toBe(true)
     expect(errors).toEqual([])
   })
 })
@@ -48,48 +48,48 @@ describe('search, goods list and the product page', () => {
 
     await stack.open(page, '/pages/search/search')
     await page.getByRole('button', { name: '搜索', exact: true }).click()
-    await expect.poll(() => page.getByText('关键词不能为空').isVisible()).toBe(true)
+    await until(() => page.getByText('关键词不能为空').isVisible()).toBe(true)
     await page.getByPlaceholder('输入搜索商品').fill('茶')
     await page.getByPlaceholder('输入搜索商品').press('Enter')
 
     const list = pageOf(page, LIST)
     const rows = list.getByRole('link', { name: /￥/ })
-    await expect.poll(() => rows.count()).toBe(20)
+    await until(() => rows.count()).toBe(20)
     expect(hashQuery(page).get('keyword')).toBe('茶')
-    await expect.poll(() => list.getByText('上拉加载更多').isVisible()).toBe(true)
+    await until(() => list.getByText('上拉加载更多').isVisible()).toBe(true)
     expect(await page.evaluate(() => window.localStorage.getItem('searchHistory'))).toBe('["茶"]')
 
     await scrollToEnd(page, LIST)
-    await expect.poll(() => rows.count()).toBe(all.length)
-    await expect.poll(() => list.getByText('已全部加载').isVisible()).toBe(true)
+    await until(() => rows.count()).toBe(all.length)
+    await until(() => list.getByText('已全部加载').isVisible()).toBe(true)
 
     await rows.first().click()
-    await expect.poll(() => page.url()).toContain(`#${DETAIL}?id=`)
+    await until(() => page.url()).toContain(`#${DETAIL}?id=`)
     const id = hashQuery(page).get('id')!
     expect(hashQuery(page).get('cid')).toBe('')
     type Product = { name: string; price: string; integral: string; images: string[]; sku: { list: { id: number; sku: string; price: string; num: number }[] } }
     const product = await stack.api<Product>('/goods/getGoodsById', { gid: id })
     const detail = pageOf(page, DETAIL)
-    await expect.poll(() => detail.getByRole('heading', { name: product.name }).isVisible()).toBe(true)
-    await expect.poll(() => detail.getByText(`${product.price}购物积分`).first().isVisible()).toBe(true)
+    await until(() => detail.getByRole('heading', { name: product.name }).isVisible()).toBe(true)
+    await until(() => detail.getByText(`${product.price}购物积分`).first().isVisible()).toBe(true)
     const sales = Number((await detail.getByText(/^销量:\d+件$/).textContent())!.match(/\d+/)![0])
     expect(sales).toBeGreaterThanOrEqual(3500)
     expect(sales).toBeLessThanOrEqual(5000)
 
     await detail.getByRole('button', { name: '立即购买' }).click()
     const sheet = detail.getByRole('dialog', { name: '选择规格和数量' })
-    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await until(() => sheet.isVisible()).toBe(true)
     const variant = product.sku.list.findIndex((s) => s.price !== '' && Number(s.price) !== 0 && s.num >= 3)
     expect(variant, 'the product has a priced variant with stock').toBeGreaterThanOrEqual(0)
     const chosen = product.sku.list[variant]!
     await sheet.getByRole('radio', { name: chosen.sku }).click()
-    await expect.poll(() => sheet.getByText(`￥${chosen.price}购物积分`).isVisible()).toBe(true)
+    await until(() => sheet.getByText(`￥${chosen.price}购物积分`).isVisible()).toBe(true)
     await sheet.getByRole('button', { name: '增加购买数量' }).click()
     await sheet.getByRole('button', { name: '增加购买数量' }).click()
     expect(await sheet.getByRole('spinbutton', { name: '购买数量' }).inputValue()).toBe('3')
     await sheet.getByRole('button', { name: '立即购买' }).click()
 
-    await expect.poll(() => page.url()).toContain('#/pages/order-confirm/order-confirm?data=')
+    await until(() => page.url()).toContain('#/pages/order-confirm/order-confirm?data=')
     expect(JSON.parse(hashQuery(page).get('data')!)).toEqual({
       shopid: chosen.id,
       // The chosen variant has its own price, so that is what checkout shows and charges.
@@ -105,12 +105,12 @@ describe('search, goods list and the product page', () => {
 
     // Back from checkout finds the sheet as it was; the back key then closes the sheet, and only then the page.
     await page.goBack()
-    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await until(() => sheet.isVisible()).toBe(true)
     await page.goBack()
-    await expect.poll(() => sheet.count()).toBe(0)
+    await until(() => sheet.count()).toBe(0)
     expect(page.url()).toContain(`#${DETAIL}?id=${id}`)
     await page.goBack()
-    await expect.poll(() => page.url()).toContain(`#${LIST}?keyword=`)
+    await until(() => page.url()).toContain(`#${LIST}?keyword=`)
     expect(errors).toEqual([])
   })
 
@@ -122,17 +122,17 @@ describe('search, goods list and the product page', () => {
     })
     await stack.open(page, '/pages/search/search')
     const tags = pageOf(page, '/pages/search/search').locator('.search__tag')
-    await expect.poll(() => tags.allTextContents()).toEqual(['米', '油', '茶'])
+    await until(() => tags.allTextContents()).toEqual(['米', '油', '茶'])
     await page.getByPlaceholder('输入搜索商品').fill('茶')
     await page.getByRole('button', { name: '搜索', exact: true }).click()
-    await expect.poll(() => page.url()).toContain(LIST)
+    await until(() => page.url()).toContain(LIST)
     await page.goBack()
-    await expect.poll(() => tags.allTextContents()).toEqual(['茶', '米', '油'])
+    await until(() => tags.allTextContents()).toEqual(['茶', '米', '油'])
 
     await page.getByRole('button', { name: '清除搜索历史' }).click()
-    await expect.poll(() => page.getByText('是否要清除搜索历史？').isVisible()).toBe(true)
+    await until(() => page.getByText('是否要清除搜索历史？').isVisible()).toBe(true)
     await page.getByRole('button', { name: '清除', exact: true }).click()
-    await expect.poll(() => tags.count()).toBe(0)
+    await until(() => tags.count()).toBe(0)
     const stored = await page.evaluate(() => [window.localStorage.getItem('searchHistory'), window.localStorage.getItem('userInfo')])
     expect(stored[0]).toBeNull()
     expect(stored[1]).toContain(DEMO.nickname)
@@ -146,7 +146,7 @@ describe('search, goods list and the product page', () => {
     const detail = pageOf(page, DETAIL)
     await detail.getByRole('button', { name: /^已选择/ }).click()
     const sheet = detail.getByRole('dialog', { name: '选择规格和数量' })
-    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await until(() => sheet.isVisible()).toBe(true)
     expect(await sheet.getByRole('button', { name: '增加购买数量' }).isDisabled()).toBe(true)
     const quantity = sheet.getByRole('spinbutton', { name: '购买数量' })
     await quantity.fill('5')
@@ -154,7 +154,7 @@ describe('search, goods list and the product page', () => {
     expect(await quantity.inputValue()).toBe('1')
     // A tap on the backdrop closes the sheet.
     await page.mouse.click(180, 60)
-    await expect.poll(() => sheet.count()).toBe(0)
+    await until(() => sheet.count()).toBe(0)
   })
 
   it('opens the full-screen preview at the second picture when the second is tapped, and the back key closes only the preview', async () => {
@@ -162,15 +162,15 @@ describe('search, goods list and the product page', () => {
     await stack.open(page, `${DETAIL}?id=1`)
     const detail = pageOf(page, DETAIL)
     const pictures = detail.getByRole('button', { name: /^商品图片/ })
-    await expect.poll(() => pictures.count()).toBeGreaterThan(1)
+    await until(() => pictures.count()).toBeGreaterThan(1)
     // The carousel moves on by itself, so the tap goes to the picture's element wherever it is; it is found by its
     // name, since the first picture's stand-in may still be there while the carousel starts.
     const second = detail.getByRole('button', { name: '商品图片 2', exact: true })
-    await expect.poll(() => second.count()).toBeGreaterThan(0)
+    await until(() => second.count()).toBeGreaterThan(0)
     await second.first().dispatchEvent('click')
-    await expect.poll(() => page.locator('.van-image-preview__index').textContent()).toMatch(/^2 \/ \d+$/)
+    await until(() => page.locator('.van-image-preview__index').textContent()).toMatch(/^2 \/ \d+$/)
     await page.goBack()
-    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
+    await until(() => page.locator('.van-image-preview').isVisible()).toBe(false)
     expect(page.url()).toContain(`#${DETAIL}?id=1`)
   })
 })
@@ -186,13 +186,13 @@ describe('news', () => {
 
     await stack.open(page, '/pages/video/video')
     const cards = page.getByRole('link', { name: withVideo!.a.title })
-    await expect.poll(() => cards.isVisible()).toBe(true)
+    await until(() => cards.isVisible()).toBe(true)
     await cards.click()
     const article = pageOf(page, '/pages/news-item/news-item')
-    await expect.poll(() => article.getByRole('heading', { level: 1, name: withVideo!.a.title }).isVisible()).toBe(true)
+    await until(() => article.getByRole('heading', { level: 1, name: withVideo!.a.title }).isVisible()).toBe(true)
     expect(await article.locator('video').getAttribute('src')).toBe(withVideo!.d.video)
     const body = article.locator('.rich-text')
-    await expect.poll(() => body.locator('p').count()).toBeGreaterThan(0)
+    await until(() => body.locator('p').count()).toBeGreaterThan(0)
     expect(await body.locator('img').count()).toBeGreaterThan(0)
     expect(await body.textContent()).not.toMatch(/<\/?p>/)
     const video = await fetch(new URL(withVideo!.d.video, stack.baseUrl))
@@ -219,7 +219,7 @@ describe('news', () => {
       .run(hostile).lastInsertRowid
     await stack.open(page, `/pages/news-item/news-item?id=${id}`)
     const body = pageOf(page, '/pages/news-item/news-item').locator('.rich-text')
-    await expect.poll(() => body.getByRole('heading', { name: '安全标题' }).isVisible()).toBe(true)
+    await until(() => body.getByRole('heading', { name: '安全标题' }).isVisible()).toBe(true)
     await body.getByText('点我').click()
     await body.getByText('链接').click()
     await page.waitForTimeout(300)
@@ -229,6 +229,8 @@ describe('news', () => {
     expect(await body.locator('a').getAttribute('href')).toBeNull()
     expect(await body.getByText('居中段落').getAttribute('style')).toBe('text-align: center')
     expect(await body.getByRole('img', { name: '图片' }).isVisible()).toBe(true)
+    // A picture without words of its own is passed over by a screen reader; one with them keeps them.
+    expect(await body.locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(['', '图片'])
     expect(await pageOf(page, '/pages/news-item/news-item').locator('video').count()).toBe(0)
     expect(errors).toEqual([])
   })

@@ -1,29 +1,18 @@
 // Crowdfunding: a member without a payment password sets one on the way, subscribes to the open project with the
 // keypad and finds the subscription in "我的认筹"; a fully subscribed project opens its holding page once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { membersRepository } from '../server/repos/members'
 import { confirmDialog, enterPayPassword, pageOf, setPayPasswordFromPrompt, toast, until } from './helpers'
-import { DEMO, startStack, type Stack } from './stack'
+import { demoJourney, PAY } from './demo-journey'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const demo = demoJourney()
 
-const PAY = '135790'
 const CROWD = '/pages/crowd/index'
 const HOLD = '/pages/crowd/hold'
 const HOLD_DETAIL = '/pages/crowd/hold_detail'
 
-const demoId = () => membersRepository(stack.db).byMobile(DEMO.mobile)!.id
-const money = () =>
-  (stack.db.prepare('SELECT money_cents FROM members WHERE id = ?').get(demoId()) as { money_cents: number }).money_cents
 const openProject = () =>
-  stack.db.prepare('SELECT id, residue, payment_cents FROM crowd_projects ORDER BY sort, id LIMIT 1').get() as {
+  demo.stack.db.prepare('SELECT id, residue, payment_cents FROM crowd_projects ORDER BY sort, id LIMIT 1').get() as {
     id: number
     residue: number
     payment_cents: number
@@ -45,23 +34,23 @@ async function askShares(page: Page, shares: string) {
 
 describe('crowdfunding', () => {
   it('counts down the same days to the deadline on the list and on the holding page', async () => {
-    const { context, page, errors } = await stack.newPage()
-    await stack.logIn(context)
-    await stack.open(page, CROWD)
+    const { context, page, errors } = await demo.stack.newPage()
+    await demo.stack.logIn(context)
+    await demo.stack.open(page, CROWD)
     const countdown = pageOf(page, CROWD).getByText(/^截止倒计时:/)
     await until(() => countdown.isVisible()).toBe(true)
     const days = /^截止倒计时:(\d+)天\d\d小时\d\d分$/.exec(await countdown.innerText())?.[1]
     expect(days).toBeDefined()
-    await stack.open(page, `${HOLD}?id=${openProject().id}`)
+    await demo.stack.open(page, `${HOLD}?id=${openProject().id}`)
     await until(() => pageOf(page, HOLD).getByText(/^截止倒计时：/).innerText()).toBe(`截止倒计时：${days}天`)
     expect(errors).toEqual([])
   })
 
   it('sets a payment password on the way, subscribes with the keypad and finds the subscription in 我的认筹', async () => {
-    expect(membersRepository(stack.db).byMobile(DEMO.mobile)!.pay_password_hash).toBeNull()
-    const { context, page, errors } = await stack.newPage()
-    await stack.logIn(context)
-    await stack.open(page, CROWD)
+    expect(demo.hasPayPassword()).toBe(false)
+    const { context, page, errors } = await demo.stack.newPage()
+    await demo.stack.logIn(context)
+    await demo.stack.open(page, CROWD)
     const crowd = pageOf(page, CROWD)
     await until(() => crowd.getByText('丽江古城精品民宿众筹').isVisible()).toBe(true)
     expect(await crowd.getByText('剩余：37份').isVisible()).toBe(true)
@@ -72,29 +61,29 @@ describe('crowdfunding', () => {
     await setPayPasswordFromPrompt(page, PAY)
 
     // The page reads the status when it opens: opened anew, it offers the keypad. A refused number first.
-    await stack.open(page, CROWD)
+    await demo.stack.open(page, CROWD)
     await until(() => crowd.getByText('丽江古城精品民宿众筹').isVisible()).toBe(true)
-    const before = { money: money(), project: openProject() }
+    const before = { money: demo.money(), project: openProject() }
     await askShares(page, '40')
     await enterPayPassword(page, PAY)
     await toast(page, '剩余份数不足，仅剩37份')
     await until(() => page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(false)
-    expect({ money: money(), project: openProject() }).toEqual(before)
+    expect({ money: demo.money(), project: openProject() }).toEqual(before)
 
     await askShares(page, '2')
     await enterPayPassword(page, PAY)
     await toast(page, '认筹成功')
     await until(() => page.url()).toContain('#/pages/index/index')
-    expect(before.money - money()).toBe(40_000)
+    expect(before.money - demo.money()).toBe(40_000)
     expect(openProject()).toMatchObject({ residue: 35, payment_cents: before.project.payment_cents + 40_000 })
 
-    await stack.open(page, CROWD)
+    await demo.stack.open(page, CROWD)
     await until(() => crowd.getByText('剩余：35份').isVisible()).toBe(true)
     await crowd.getByRole('button', { name: '已持有' }).click()
     await until(() => page.url()).toContain(`#${HOLD_DETAIL}?id=${before.project.id}`)
     const list = pageOf(page, HOLD_DETAIL)
     const serial = (
-      stack.db.prepare('SELECT serial FROM crowd_subscriptions WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(demoId()) as {
+      demo.stack.db.prepare('SELECT serial FROM crowd_subscriptions WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(demo.memberId()) as {
         serial: string
       }
     ).serial
@@ -107,13 +96,13 @@ describe('crowdfunding', () => {
 
   it('opens the holding page of a fully subscribed project once, and going back stays on the project', async () => {
     const project = openProject()
-    stack.db
+    demo.stack.db
       .prepare('UPDATE crowd_projects SET residue = 0, payment_cents = total_shares * share_cents WHERE id = ?')
       .run(project.id)
-    const { context, page, errors } = await stack.newPage()
-    await stack.logIn(context)
-    await stack.open(page, '/pages/index/index')
-    await stack.open(page, CROWD)
+    const { context, page, errors } = await demo.stack.newPage()
+    await demo.stack.logIn(context)
+    await demo.stack.open(page, '/pages/index/index')
+    await demo.stack.open(page, CROWD)
     await until(() => page.url()).toContain(`#${HOLD}?id=${project.id}`)
     const hold = pageOf(page, HOLD)
     await until(() => hold.getByText(/截止倒计时：\d+天/).isVisible()).toBe(true)

@@ -2,8 +2,10 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 
-// The machine may be busy with other journeys: give each wait more than the default second.
-export const until = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 5000 })
+// The machine may be busy with other journeys: give each wait more than the default second. interval: how often to
+// look, when the moment looked for is short; timeout: for a wait that is long by nature (a new release installing).
+export const until = <T>(fn: () => T | Promise<T>, options: { interval?: number; timeout?: number } = {}) =>
+  expect.poll(fn, { timeout: 5000, ...options })
 
 /** The page of the stack with that route; the pages under it stay mounted but hidden. */
 export const pageOf = (page: Page, route: string) =>
@@ -13,6 +15,10 @@ export const pageOf = (page: Page, route: string) =>
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true })
 
 export const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true })
+
+/** Two frames have been drawn: whatever the page did with the last event it took is on the screen. */
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 /** Waits for a toast with exactly this text. */
 export const toast = (page: Page, text: string) =>

@@ -1,6 +1,7 @@
 // The home tab and the category tab against the demo shop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { frames, until } from './helpers'
 import { startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -25,13 +26,13 @@ describe('home tab', () => {
     await stack.open(page, '/pages/index/index')
     const first = home.goods[0]!
     const card = page.getByRole('link', { name: `${first.name} ￥${first.price}` })
-    await expect.poll(() => card.isVisible()).toBe(true)
+    await until(() => card.isVisible()).toBe(true)
     expect(await page.locator('.goods-card').count()).toBe(home.goods.length)
     expect(await page.locator('.van-swipe-item').count()).toBe(home.slideshow.length)
     // The pictures come from the demo server, as bitmaps of the drawings at the width shown (on a 2x screen).
     const banner = page.locator('.swiper__image').first()
     expect(await banner.getAttribute('data-picture')).toBe(home.slideshow[0]!.image)
-    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await until(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await banner.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/static\/banner\/b\d+-750\.webp$/)
     // Slides have no tap action: their drawings offer no button to tap.
     for (const { image } of home.slideshow) {
@@ -41,7 +42,7 @@ describe('home tab', () => {
     }
     const cardPicture = card.locator('img')
     await cardPicture.scrollIntoViewIfNeeded()
-    await expect.poll(() => cardPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await until(() => cardPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await cardPicture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/static\/goods\/g\d+-1-400\.webp$/)
     for (const name of ['新零售区', '活动专区', '百货商城', '商家', '精品推荐', '每日签到']) {
       expect(await page.getByRole('link', { name }).isVisible()).toBe(true)
@@ -53,15 +54,15 @@ describe('home tab', () => {
     const { page, errors } = await stack.newPage()
     await stack.open(page, '/pages/index/index')
     const card = page.locator('.goods-card').first()
-    await expect.poll(() => card.isVisible()).toBe(true)
+    await until(() => card.isVisible()).toBe(true)
     await card.click()
-    await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
-    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+    await until(() => page.getByText('请先登录').isVisible()).toBe(true)
+    await until(() => page.url()).toContain('#/pages/login/login')
 
     await page.goBack()
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await until(() => page.url()).toContain('#/pages/index/index')
     await page.getByRole('button', { name: '搜索商品' }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/search/search')
+    await until(() => page.url()).toContain('#/pages/search/search')
     expect(errors).toEqual([])
   })
 
@@ -69,8 +70,8 @@ describe('home tab', () => {
     const { page } = await stack.newPage()
     await stack.open(page, '/pages/index/index')
     await page.getByRole('link', { name: '百货商城' }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/class/class')
-    await expect.poll(() => categories(page).first().isVisible()).toBe(true)
+    await until(() => page.url()).toContain('#/pages/class/class')
+    await until(() => categories(page).first().isVisible()).toBe(true)
   })
 })
 
@@ -85,22 +86,21 @@ const rightPane = (page: Page) =>
   })
 const categories = (page: Page) => page.getByRole('tablist', { name: '商品分类' }).getByRole('tab')
 const selected = (page: Page) => page.getByRole('tablist', { name: '商品分类' }).locator('[aria-selected="true"]').innerText()
+/** Waits until the right pane has stopped scrolling: the same offset two frames apart. */
 const settle = (page: Page) =>
-  expect
-    .poll(async () => {
-      const a = (await rightPane(page)).scrollTop
-      await page.waitForTimeout(150)
-      return (await rightPane(page)).scrollTop === a
-    })
-    .toBe(true)
+  until(async () => {
+    const a = (await rightPane(page)).scrollTop
+    await frames(page)
+    return (await rightPane(page)).scrollTop === a
+  }).toBe(true)
 
 describe('category tab', () => {
   it('highlights the tapped category once the right pane has jumped to it, and the section at the top as the member scrolls', async () => {
     const { page, errors } = await stack.newPage()
     await stack.open(page, '/pages/class/class')
     const tabs = categories(page)
-    await expect.poll(() => tabs.count()).toBeGreaterThan(7)
-    await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0)
+    await until(() => tabs.count()).toBeGreaterThan(7)
+    await until(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0)
     const names = await tabs.allInnerTexts()
     expect(names).toContain('数码家电')
 
@@ -118,23 +118,23 @@ describe('category tab', () => {
     const scrollTo = (top: number) => page.locator('.class__right').evaluate((p, to) => p.scrollTo({ top: to }), top)
     await scrollTo(0)
     await settle(page)
-    await expect.poll(() => selected(page)).toBe(names[0])
+    await until(() => selected(page)).toBe(names[0])
     const tops = (await rightPane(page)).sections
     await scrollTo(tops[2]! + 40)
     await settle(page)
-    await expect.poll(() => selected(page)).toBe(names[2])
+    await until(() => selected(page)).toBe(names[2])
 
     // At the foot of the right pane the last category is highlighted and its row is in view.
     await page.locator('.class__right').evaluate((pane) => pane.scrollTo({ top: pane.scrollHeight }))
     await settle(page)
-    await expect.poll(() => selected(page)).toBe(names.at(-1))
+    await until(() => selected(page)).toBe(names.at(-1))
     const lastRow = await tabs.last().boundingBox()
     const leftPane = await page.locator('.class__left').boundingBox()
     expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(leftPane!.y + leftPane!.height + 1)
 
     // A tap on the first category scrolls all the way back.
     await tabs.first().click()
-    await expect.poll(async () => (await rightPane(page)).scrollTop).toBe(0)
+    await until(async () => (await rightPane(page)).scrollTop).toBe(0)
     expect(await selected(page)).toBe(names[0])
     expect(errors).toEqual([])
   })
@@ -143,8 +143,8 @@ describe('category tab', () => {
     const { page } = await stack.newPage()
     await stack.open(page, '/pages/class/class')
     const sub = page.locator('.cate-section__item').first()
-    await expect.poll(() => sub.isVisible()).toBe(true)
+    await until(() => sub.isVisible()).toBe(true)
     await sub.click()
-    await expect.poll(() => page.url()).toMatch(/#\/pages\/search-list\/search-list\?cid=\d+/)
+    await until(() => page.url()).toMatch(/#\/pages\/search-list\/search-list\?cid=\d+/)
   })
 })

@@ -1,6 +1,7 @@
 // Logging in and out, and the session across reloads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, startStack, type Stack } from './stack'
+import { until } from './helpers'
 
 let stack: Stack
 beforeAll(async () => {
@@ -14,10 +15,10 @@ describe('login', () => {
   it('sends a logged-out member from a My-tab entry to the login page with "请先登录"', async () => {
     const { page, errors } = await stack.newPage()
     await stack.open(page, '/pages/my/my')
-    await expect.poll(() => page.getByText('登录/注册').isVisible()).toBe(true)
+    await until(() => page.getByText('登录/注册').isVisible()).toBe(true)
     await page.getByRole('link', { name: '地址信息' }).click()
-    await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
-    await expect.poll(() => page.getByRole('heading', { name: '账号密码登录' }).isVisible()).toBe(true)
+    await until(() => page.getByText('请先登录').isVisible()).toBe(true)
+    await until(() => page.getByRole('heading', { name: '账号密码登录' }).isVisible()).toBe(true)
     expect(page.url()).toContain('#/pages/login/login')
     expect(errors).toEqual([])
   })
@@ -30,14 +31,14 @@ describe('login', () => {
     expect(await submit.isDisabled()).toBe(true)
     await page.getByPlaceholder('请输入密码').fill(DEMO.password)
     await submit.click()
-    await expect.poll(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
+    await until(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
     expect(page.url()).toContain('#/pages/my/my')
-    await expect.poll(() => page.getByText('12880.00').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('(金卡会员)').isVisible()).toBe(true)
+    await until(() => page.getByText('12880.00').isVisible()).toBe(true)
+    await until(() => page.getByText('(金卡会员)').isVisible()).toBe(true)
 
     await page.reload()
-    await expect.poll(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('3260.50').isVisible()).toBe(true)
+    await until(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
+    await until(() => page.getByText('3260.50').isVisible()).toBe(true)
     expect(errors).toEqual([])
   })
 
@@ -47,7 +48,7 @@ describe('login', () => {
     await page.getByPlaceholder('手机号').fill(DEMO.mobile)
     await page.getByPlaceholder('请输入密码').fill('000000')
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.getByText('账号或密码错误').isVisible()).toBe(true)
+    await until(() => page.getByText('账号或密码错误').isVisible()).toBe(true)
     expect(await page.getByPlaceholder('手机号').inputValue()).toBe(DEMO.mobile)
   })
 
@@ -58,11 +59,11 @@ describe('login', () => {
     await page.getByPlaceholder('请输入密码').fill('000000')
     await page.getByRole('button', { name: '登录', exact: true }).click()
     const shownToast = page.locator('.van-toast').getByText('账号或密码错误', { exact: true })
-    await expect.poll(() => shownToast.isVisible()).toBe(true)
+    await until(() => shownToast.isVisible()).toBe(true)
     // A plain tap at the link's place, as a finger gives it: no waiting for the toast to go.
     const box = (await page.getByRole('button', { name: '验证码登陆' }).boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await expect.poll(() => page.getByRole('heading', { name: '手机验证码登录' }).isVisible()).toBe(true)
+    await until(() => page.getByRole('heading', { name: '手机验证码登录' }).isVisible()).toBe(true)
     expect(await shownToast.isVisible()).toBe(true)
   })
 
@@ -70,14 +71,14 @@ describe('login', () => {
     const { page } = await stack.newPage()
     await stack.open(page, '/pages/login/login')
     await page.getByRole('button', { name: '验证码登陆' }).click()
-    await expect.poll(() => page.getByRole('heading', { name: '手机验证码登录' }).isVisible()).toBe(true)
+    await until(() => page.getByRole('heading', { name: '手机验证码登录' }).isVisible()).toBe(true)
     await page.getByPlaceholder('手机号').fill(DEMO.mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => page.getByText('已发送验证码').isVisible()).toBe(true)
-    await expect.poll(() => page.getByRole('button', { name: /^\d+ s$/ }).isVisible()).toBe(true)
+    await until(() => page.getByText('已发送验证码').isVisible()).toBe(true)
+    await until(() => page.getByRole('button', { name: /^\d+ s$/ }).isVisible()).toBe(true)
     await page.getByPlaceholder('请输入验证码').fill(await stack.smsCode(DEMO.mobile, 'login'))
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
+    await until(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
   })
 
   it('logs out on a 401 answer: an expired session shows "请登录" and the logged-out My tab', async () => {
@@ -86,11 +87,11 @@ describe('login', () => {
     await page.getByPlaceholder('手机号').fill(DEMO.mobile)
     await page.getByPlaceholder('请输入密码').fill(DEMO.password)
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
+    await until(() => page.getByText(DEMO.nickname).isVisible()).toBe(true)
     stack.db.prepare('UPDATE sessions SET expires_at = 0').run()
     await page.reload()
-    await expect.poll(() => page.getByText('请登录', { exact: true }).isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('登录/注册').isVisible()).toBe(true)
+    await until(() => page.getByText('请登录', { exact: true }).isVisible()).toBe(true)
+    await until(() => page.getByText('登录/注册').isVisible()).toBe(true)
     expect(await page.evaluate(() => window.localStorage.getItem('userInfo'))).toBeNull()
   })
 
@@ -98,10 +99,10 @@ describe('login', () => {
     const { page } = await stack.newPage()
     await stack.open(page, '/pages/my/my')
     await page.getByRole('button', { name: '切换账号' }).click()
-    await expect.poll(() => page.getByRole('heading', { name: '账号密码登录' }).isVisible()).toBe(true)
+    await until(() => page.getByRole('heading', { name: '账号密码登录' }).isVisible()).toBe(true)
     await page.goBack()
-    await expect.poll(() => page.getByText('登录/注册').isVisible()).toBe(true)
-    await expect.poll(() => page.getByRole('heading', { name: '账号密码登录' }).count()).toBe(0)
+    await until(() => page.getByText('登录/注册').isVisible()).toBe(true)
+    await until(() => page.getByRole('heading', { name: '账号密码登录' }).count()).toBe(0)
     expect(page.url()).toContain('#/pages/my/my')
   })
 })

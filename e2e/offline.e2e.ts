@@ -127,9 +127,9 @@ describe('installable shell', () => {
     await page.close()
     const next = await context.newPage()
     await next.goto(`${stack.baseUrl}#/pages/index/index`)
-    await expect
-      .poll(() => next.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute('content')), { timeout: 15_000 })
-      .toBe('2')
+    await until(() => next.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute('content')), {
+      timeout: 15_000,
+    }).toBe('2')
     await until(() => homeFrame(next).isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()

@@ -7,7 +7,7 @@ import { membersRepository } from '../server/repos/members'
 import { ordersRepository } from '../server/repos/orders'
 import { boughtOf, goodsPicks } from '../server/db/seed-orders'
 import { ORDER_STATUS } from '../contract/constants'
-import { pageOf, shows } from './helpers'
+import { pageOf, shows, until } from './helpers'
 import { startStack, type Stack } from './stack'
 
 let stack: Stack
@@ -115,8 +115,8 @@ describe('a paged list with its end on screen', () => {
     await stack.logIn(context)
     const calls = callsOf(page, '/order/list')
     await stack.open(page, ORDERS)
-    await expect.poll(() => cards(page).count()).toBe(10)
-    await expect.poll(async () => {
+    await until(() => cards(page).count()).toBe(10)
+    await until(async () => {
       await scrollList(page, 'end')
       return cards(page).count()
     }).toBe(12)
@@ -136,7 +136,7 @@ describe('a paged list with its end on screen', () => {
     await scrollList(page, 'top')
     await page.waitForTimeout(300)
     await scrollList(page, 'end')
-    await expect.poll(() => shownTab().length).toBe(before + 1)
+    await until(() => shownTab().length).toBe(before + 1)
     expect(await callsWhileWatched(page, calls)).toEqual([])
     expect(shownTab().at(-1)).toBe('3')
     expect(await cards(page).count()).toBe(12)

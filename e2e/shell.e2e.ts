@@ -1,7 +1,8 @@
 // The app frame: deep links, the launch argument, the page stack under the browser's keys.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Route } from 'playwright-core'
+import type { Request, Route } from 'playwright-core'
 import { DEMO, startStack, type Stack } from './stack'
+import { frames, until } from './helpers'
 
 let stack: Stack
 beforeAll(async () => {
@@ -15,10 +16,10 @@ describe('app frame', () => {
   it('opens a deep link above the home tab, and back returns to the home tab', async () => {
     const { page, errors } = await stack.newPage()
     await stack.open(page, '/pages/users/user_game')
-    await expect.poll(() => page.getByText('小游戏页面').isVisible()).toBe(true)
-    await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(false)
+    await until(() => page.getByText('小游戏页面').isVisible()).toBe(true)
+    await until(() => page.getByRole('tablist').isVisible()).toBe(false)
     await page.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+    await until(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
     expect(page.url()).toContain('#/pages/index/index')
     expect(errors).toEqual([])
   })
@@ -26,7 +27,7 @@ describe('app frame', () => {
   it('switches to the My tab once for a launch argument, keeps it under "token" and drops it from the address', async () => {
     const { page } = await stack.newPage()
     await page.goto(`${stack.baseUrl}?launch=inv-8848#/pages/index/index`)
-    await expect.poll(() => page.getByText('登录/注册').isVisible()).toBe(true)
+    await until(() => page.getByText('登录/注册').isVisible()).toBe(true)
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe('inv-8848')
     expect(page.url()).not.toContain('launch=')
     await page.getByRole('tab', { name: '首页' }).click()
@@ -38,7 +39,7 @@ describe('app frame', () => {
   it('keeps a tab page as it was while another tab is shown', async () => {
     const { page } = await stack.newPage()
     await stack.open(page, '/pages/my/my')
-    await expect.poll(() => page.getByText('登录/注册').isVisible()).toBe(true)
+    await until(() => page.getByText('登录/注册').isVisible()).toBe(true)
     await page.getByRole('tab', { name: '首页' }).click()
     await page.getByRole('tab', { name: '我的' }).click()
     expect(await page.locator('[data-route="/pages/my/my"]').count()).toBe(1)
@@ -50,16 +51,16 @@ describe('page stack', () => {
     const { page } = await stack.newPage()
     await stack.open(page, '/pages/search-list/search-list?cid=21')
     const list = page.locator('[data-route="/pages/search-list/search-list"] .page__scroll')
-    await expect.poll(() => page.getByText('已全部加载').or(page.getByText('上拉加载更多')).first().count()).toBeGreaterThan(0)
+    await until(() => page.getByText('已全部加载').or(page.getByText('上拉加载更多')).first().count()).toBeGreaterThan(0)
     await list.evaluate((el) => el.scrollTo(0, 600))
     const before = await list.evaluate((el) => el.scrollTop)
     expect(before).toBeGreaterThan(300)
     const rows = await page.locator('[data-route="/pages/search-list/search-list"] [role=link]').count()
     // A tap where the member's finger is: no scrolling the row into view first.
     await page.locator('[data-route="/pages/search-list/search-list"] [role=link]').nth(4).evaluate((el: HTMLElement) => el.click())
-    await expect.poll(() => page.url()).toContain('#/pages/')
+    await until(() => page.url()).toContain('#/pages/')
     await page.goBack()
-    await expect.poll(() => page.url()).toContain('#/pages/search-list/search-list')
+    await until(() => page.url()).toContain('#/pages/search-list/search-list')
     expect(await list.evaluate((el) => el.scrollTop)).toBe(before)
     expect(await page.locator('[data-route="/pages/search-list/search-list"] [role=link]').count()).toBe(rows)
   })
@@ -72,7 +73,7 @@ describe('a misbehaving network and server', () => {
     await page.getByPlaceholder('手机号').fill(DEMO.mobile)
     await page.getByPlaceholder('请输入密码').fill(DEMO.password)
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.getByText('12880.00').isVisible()).toBe(true)
+    await until(() => page.getByText('12880.00').isVisible()).toBe(true)
 
     const answers = [
       (route: Route) => route.abort('connectionrefused'),
@@ -82,11 +83,18 @@ describe('a misbehaving network and server', () => {
     const toasts = ['网络连接失败，请检查网络', '服务端错误', undefined]
     for (const [i, answer] of answers.entries()) {
       await page.route('**/index.php/api/My/index', answer)
+      // The call is over once it has its answer or has failed.
+      const mine = (request: Request) => request.url().includes('/index.php/api/My/index')
+      const answered = Promise.race([
+        page.waitForEvent('requestfinished', mine).catch(() => undefined),
+        page.waitForEvent('requestfailed', mine).catch(() => undefined),
+      ])
       await page.getByRole('tab', { name: '首页' }).click()
       await page.getByRole('tab', { name: '我的' }).click()
+      await answered
       const toast = toasts[i]
-      if (toast) await expect.poll(() => page.getByText(toast).isVisible()).toBe(true)
-      else await page.waitForTimeout(300)
+      if (toast) await until(() => page.getByText(toast).isVisible()).toBe(true)
+      else await frames(page)
       expect(await page.getByText('12880.00').isVisible()).toBe(true)
       expect(await page.getByText(DEMO.nickname).isVisible()).toBe(true)
       await page.unroute('**/index.php/api/My/index')

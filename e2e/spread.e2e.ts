@@ -110,7 +110,7 @@ describe('team pages', () => {
     await page.getByRole('button', { name: '推广人列表' }).click()
     const list = pageOf(page, '/pages/users/spread/promoter-list')
     await until(() => list.locator('.team-row').count()).toBe(direct.count)
-    await expect.poll(() => list.textContent()).toContain(`推广人数${direct.count}人`)
+    await until(() => list.textContent()).toContain(`推广人数${direct.count}人`)
     const first = direct.list[0]!
     await list.getByRole('button', { name: `查看${first.mobile.slice(0, 3)}****${first.mobile.slice(-4)}的推广人` }).click()
 

@@ -30,8 +30,11 @@ export interface Server {
 
 export interface Stack extends Server {
   browser: Browser
-  /** A fresh phone-sized browser context with one page; console errors of the app are collected. */
-  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>
+  /**
+   * A fresh phone-sized browser context with one page; console errors of the app are collected. deviceScaleFactor:
+   * the screen's density when not the phone's 2 (a journey that looks at no pixel may draw a quarter of them).
+   */
+  newPage(options?: { deviceScaleFactor?: number }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>
   /** Opens a route of the app ("/pages/my/my") in the page. */
   open(page: Page, route: string): Promise<void>
   /** Starts the context with the demo member's session in storage, as after a login on the device. */
@@ -100,8 +103,8 @@ export async function startStack(options: { dist?: string } = {}): Promise<Stack
   const stack: Stack = {
     ...server,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+    async newPage(options = {}) {
+      const context = await browser.newContext({ ...PHONE, ...options, locale: 'zh-CN' })
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(String(error)))

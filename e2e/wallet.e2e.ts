@@ -1,38 +1,42 @@
 // The member wallet: a top-up through the demo channel, a transfer with the keypad, a receipt upload, the daily
 // sign-in, a health-point exchange redrawing the chart, and the 10,000-row ledger.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { membersRepository } from '../server/repos/members'
 import { confirmDialog, pageOf, shows, toast, until } from './helpers'
-import { DEMO, startStack, type Stack } from './stack'
+import { demoJourney, PAY } from './demo-journey'
+import { DEMO } from './stack'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const demo = demoJourney()
 
-const PAY = '135790'
 const OTHER = { mobile: '13900139000', password: DEMO.password, nickname: '林晓岚' }
 const MY = '/pages/my/my'
 
-const moneyOf = (mobile: string) =>
-  (stack.db.prepare('SELECT money_cents AS c FROM members WHERE mobile = ?').get(mobile) as { c: number }).c
+/** Waits until the chart's animation has ended: its canvas holds the same picture two frames apart. */
+const drawnStill = (chart: Locator) =>
+  until(() =>
+    chart.evaluate(
+      (canvas: HTMLCanvasElement) =>
+        new Promise<boolean>((resolve) => {
+          const before = canvas.toDataURL()
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(canvas.toDataURL() === before)))
+        }),
+    ),
+  ).toBe(true)
+
 /** The shopping-points figure of the My tab's first tile. */
 const myMoney = (page: Page) => pageOf(page, MY).locator('.my__tile').first()
 
 async function loggedIn(member = DEMO) {
-  const { context, page, errors } = await stack.newPage()
-  await stack.logInWithPassword(page, member)
+  const { context, page, errors } = await demo.stack.newPage()
+  await demo.stack.logInWithPassword(page, member)
   return { context, page, errors }
 }
 
 describe('top-up', () => {
   it('pays through the demo channel, raises the balance and adds a ledger row', async () => {
     const { context, page, errors } = await loggedIn()
-    const before = moneyOf(DEMO.mobile)
+    const before = demo.money(DEMO.mobile)
     await page.getByText('购物积分', { exact: true }).click()
     await page.getByRole('button', { name: '充值' }).click()
     await page.getByLabel('充值金额').fill('300')
@@ -43,19 +47,19 @@ describe('top-up', () => {
     // Cancelling keeps the member here, with nothing paid.
     await page.getByRole('button', { name: '确认支付' }).click()
     await until(() => page.getByRole('dialog', { name: '演示支付' }).isVisible()).toBe(true)
-    await expect.poll(() => page.getByRole('dialog', { name: '演示支付' }).innerText()).toContain('￥300.00')
+    await until(() => page.getByRole('dialog', { name: '演示支付' }).innerText()).toContain('￥300.00')
     await page.getByRole('button', { name: '取消', exact: true }).click()
     await toast(page, '支付已取消')
-    expect(moneyOf(DEMO.mobile)).toBe(before)
+    expect(demo.money(DEMO.mobile)).toBe(before)
 
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.getByRole('button', { name: '支付', exact: true }).click()
     await toast(page, '支付成功')
     await until(() => page.url()).toContain(`#${MY}`)
-    expect(moneyOf(DEMO.mobile)).toBe(before + 30_000)
+    expect(demo.money(DEMO.mobile)).toBe(before + 30_000)
     await until(() => myMoney(page).innerText()).toContain(((before + 30_000) / 100).toFixed(2))
 
-    await stack.open(page, '/pages/users/balance_detail')
+    await demo.stack.open(page, '/pages/users/balance_detail')
     const first = pageOf(page, '/pages/users/balance_detail').getByRole('listitem').first()
     await until(() => first.innerText()).toMatch(/\+300\.00[\s\S]*支付宝充值/)
     expect(errors).toEqual([])
@@ -65,12 +69,12 @@ describe('top-up', () => {
 
 describe('balance transfer', () => {
   it('sends points to the second demo member with the keypad and lands on the My tab', async () => {
-    const members = membersRepository(stack.db)
+    const members = membersRepository(demo.stack.db)
     await members.setPayPassword(members.byMobile(DEMO.mobile)!.id, PAY)
     const { context, page, errors } = await loggedIn()
-    const mine = moneyOf(DEMO.mobile)
-    const theirs = moneyOf(OTHER.mobile)
-    await stack.open(page, '/pages/users/user_money')
+    const mine = demo.money(DEMO.mobile)
+    const theirs = demo.money(OTHER.mobile)
+    await demo.stack.open(page, '/pages/users/user_money')
     await page.getByRole('button', { name: '划转' }).click()
     await page.getByPlaceholder('请输入需要转入的账户手机号').fill(OTHER.mobile)
     await page.getByPlaceholder('请输入需要转入的金额').fill('12.50')
@@ -78,7 +82,7 @@ describe('balance transfer', () => {
     for (const digit of PAY) await page.getByRole('button', { name: digit, exact: true }).click()
     await toast(page, '划转成功')
     await until(() => page.url()).toContain(`#${MY}`)
-    expect([moneyOf(DEMO.mobile), moneyOf(OTHER.mobile)]).toEqual([mine - 1250, theirs + 1250])
+    expect([demo.money(DEMO.mobile), demo.money(OTHER.mobile)]).toEqual([mine - 1250, theirs + 1250])
     await until(() => myMoney(page).innerText()).toContain(((mine - 1250) / 100).toFixed(2))
     expect(errors).toEqual([])
     await context.close()
@@ -93,7 +97,7 @@ describe('balance transfer', () => {
 describe('offline transfer', () => {
   it('uploads the receipt and shows the stored picture', async () => {
     const { context, page, errors } = await loggedIn()
-    await stack.open(page, '/pages/users/offline')
+    await demo.stack.open(page, '/pages/users/offline')
     const button = page.getByRole('button', { name: '上传凭证' })
     await button.click()
     await toast(page, '请输入充值金额')
@@ -107,7 +111,7 @@ describe('offline transfer', () => {
     await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
     expect(await picture.getAttribute('src')).toMatch(/\/uploads\/receipt\/[0-9a-f]{32}\.png$/)
     expect(await page.getByLabel('充值金额').inputValue()).toBe('')
-    expect(stack.db.prepare(`SELECT amount_cents, status FROM receipts`).all()).toEqual([{ amount_cents: 80_000, status: 'waiting' }])
+    expect(demo.stack.db.prepare(`SELECT amount_cents, status FROM receipts`).all()).toEqual([{ amount_cents: 80_000, status: 'waiting' }])
     expect(errors).toEqual([])
     await context.close()
   })
@@ -116,7 +120,7 @@ describe('offline transfer', () => {
 describe('daily sign-in', () => {
   it('signs in once and turns the button grey', async () => {
     const { context, page, errors } = await loggedIn()
-    await stack.open(page, '/pages/users/user_sign_in')
+    await demo.stack.open(page, '/pages/users/user_sign_in')
     const button = page.getByRole('button', { name: '点击签到' })
     await until(() => button.isVisible()).toBe(true)
     await button.click()
@@ -143,11 +147,11 @@ describe('health points', () => {
       if (++answers === 2) body.data.data.y = [0.11, 0.22, 0.33, 0.44, 0.55, 0.66, 0.77]
       await route.fulfill({ response, json: body })
     })
-    await stack.open(page, '/pages/users/user_conversion_voucher')
+    await demo.stack.open(page, '/pages/users/user_conversion_voucher')
     const chart = page.getByRole('img', { name: /^上周兑换/ })
     await shows(page, '您可用的健康积分:150.00')
     await until(() => chart.getAttribute('aria-label')).toMatch(/^上周兑换: \d\d-\d\d 0\.\d+/)
-    await page.waitForTimeout(1200)
+    await drawnStill(chart)
     const drawn = await chart.evaluate((c: HTMLCanvasElement) => c.toDataURL())
 
     await page.getByRole('button', { name: '兑换', exact: true }).click()
@@ -156,7 +160,7 @@ describe('health points', () => {
     await toast(page, '兑换成功')
     await shows(page, '您可用的健康积分:50.00')
     await until(() => chart.getAttribute('aria-label')).toContain('0.11')
-    await page.waitForTimeout(1200)
+    await drawnStill(chart)
     expect(await chart.evaluate((c: HTMLCanvasElement) => c.toDataURL())).not.toBe(drawn)
     expect(answers).toBe(2)
     expect(errors).toEqual([])
@@ -167,11 +171,11 @@ describe('health points', () => {
 describe('a long ledger', () => {
   it('opens 10,000 rows drawing only those near the screen, and scrolls to the oldest', async () => {
     const { context, page, errors } = await loggedIn(OTHER)
-    await stack.open(page, '/pages/users/balance_detail')
+    await demo.stack.open(page, '/pages/users/balance_detail')
     const ledger = pageOf(page, '/pages/users/balance_detail')
     await until(() => ledger.getByRole('listitem').first().isVisible()).toBe(true)
     expect(await ledger.getByRole('listitem').count()).toBeLessThan(60)
-    const oldest = (stack.db.prepare(`SELECT kind FROM ledger WHERE member_id = (SELECT id FROM members WHERE mobile = ?) AND account = 'money' ORDER BY created_at, id LIMIT 1`).get(OTHER.mobile) as { kind: string }).kind
+    const oldest = (demo.stack.db.prepare(`SELECT kind FROM ledger WHERE member_id = (SELECT id FROM members WHERE mobile = ?) AND account = 'money' ORDER BY created_at, id LIMIT 1`).get(OTHER.mobile) as { kind: string }).kind
     // The first screen may be drawn before the rest of the reply is read, with the list still short: the member
     // scrolls on to the end until the oldest entry shows.
     await until(async () => {

@@ -71,7 +71,12 @@ function getPurifier(): DOMPurify {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
-    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      // A picture in a description says nothing the text does not: without its own words a screen reader skips it
+      // instead of reading out its file name.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    }
   })
   purifier = instance
   return instance

@@ -78,7 +78,7 @@ async function openDialog(options: ModalOptions, holdBackKey: BackKeyHold): Prom
       message,
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? 'var(--brand)',
+      confirmButtonColor: options.confirmColor ?? 'var(--brand-text)',
       cancelButtonText: options.cancelText ?? '取消',
     })
     // The widget names its dialog by pointing aria-labelledby at the title's text instead of an element, which
@@ -116,6 +116,9 @@ export function actionSheet(items: string[], holdBackKey: BackKeyHold = noHold):
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           'aria-label': '请选择',
+          // The shade around the sheet closes it as a button does, so it is named as one (an attribute the
+          // widget passes on, which its props type does not list).
+          overlayProps: { 'aria-label': '关闭' } as object,
           closeOnClickAction: true,
           onSelect: (_: unknown, index: number) => (chosen = index),
           closeOnPopstate: false,

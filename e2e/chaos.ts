@@ -1,18 +1,11 @@
 // Every page against a misbehaving server: each route of the page table, opened by the demo member while every
 // API call answers in one of the ways a broken server or network answers. No page may throw, go blank, freeze or
-// drop what the member typed.
+// drop what the member typed. The ways are parted among a few journey files (chaos-*.e2e.ts), each with its own
+// server and browser, so that they run side by side.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { everyPage, withSession, type Visit } from './every-page'
+import { everyPage, inTurn, settled, withSession, type Visit } from './every-page'
 import { startStack, type Stack } from './stack'
-
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -62,7 +55,7 @@ const rewrite = (change: (envelope: Envelope) => unknown) => async (route: Route
 
 const DELAY = 10_000
 
-const FAILURES: Record<string, (route: Route) => Promise<void>> = {
+export const FAILURES = {
   'a body that is not JSON': (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }),
   'an envelope without "data"': (route) => json(route, { code: 1, msg: '操作成功' }),
@@ -79,7 +72,9 @@ const FAILURES: Record<string, (route: Route) => Promise<void>> = {
     await new Promise((resolve) => setTimeout(resolve, DELAY))
     await route.continue()
   },
-}
+} satisfies Record<string, (route: Route) => Promise<void>>
+
+export type Failure = keyof typeof FAILURES
 
 interface Outcome {
   /** Calls the page made, each answered with the failure. */
@@ -112,8 +107,10 @@ const answers = (page: Page) =>
 const TEXT_INPUT =
   'input:not([readonly]):not([disabled]):not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea'
 
-async function visit({ address }: Visit, failure: (route: Route) => Promise<void>, slow: boolean): Promise<Outcome> {
-  const { context, page, errors } = await stack.newPage()
+async function visit(stack: Stack, { address }: Visit, failure: (route: Route) => Promise<void>, slow: boolean): Promise<Outcome> {
+  // What is looked at is the page's text and its thread, not its pixels: drawn at density 1, its spinners cost a
+  // quarter of the drawing while the calls are held.
+  const { context, page, errors } = await stack.newPage({ deviceScaleFactor: 1 })
   await withSession(stack, context)
   // Calls wait until the member has had the chance to type, then each answers with the failure.
   let release!: () => void
@@ -126,8 +123,11 @@ async function visit({ address }: Visit, failure: (route: Route) => Promise<void
   })
   try {
     await stack.open(page, address)
+    // The page has drawn what it draws before its calls answer (a page that draws nothing until then is given a
+    // second), and has come to rest.
     await page.waitForSelector('section.page', { state: 'attached', timeout: 5000 }).catch(() => undefined)
-    await page.waitForTimeout(300)
+    await page.waitForSelector('section.page .page__scroll *', { state: 'attached', timeout: 1000 }).catch(() => undefined)
+    await settled(page)
     let typed: Outcome['typed']
     const input = page.locator(`section.page:not([aria-hidden="true"]) :is(${TEXT_INPUT}) >> visible=true`).first()
     if (await input.count()) {
@@ -146,43 +146,45 @@ async function visit({ address }: Visit, failure: (route: Route) => Promise<void
   }
 }
 
-async function inTurn<T>(items: T[], run: (item: T) => Promise<void>, width: number) {
-  const queue = [...items]
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      for (let item = queue.shift(); item !== undefined; item = queue.shift()) await run(item)
-    }),
-  )
-}
+/** The journey of one file: every page against each of these failures, on a server and browser of its own. */
+export function chaosJourney(failures: readonly Failure[]): void {
+  let stack: Stack
+  beforeAll(async () => {
+    stack = await startStack()
+  })
+  afterAll(async () => {
+    await stack?.close()
+  })
 
-describe('every page against a misbehaving server', () => {
-  it('keeps each page drawn, answering and holding the typed text whatever the server answers', async () => {
-    const visits = await everyPage(stack)
-    const cases = visits.flatMap((v) => Object.keys(FAILURES).map((name) => ({ visit: v, name })))
-    const faults: string[] = []
-    const failed = new Map<string, number>()
-    let typedOn = 0
-    // Eight pages at a time; the slow server is looked at after 2 s instead of waiting out its 10 s.
-    await inTurn(
-      cases,
-      async ({ visit: v, name }) => {
-        const outcome = await visit(v, FAILURES[name]!, name === 'a 10 s delay')
-        const where = `${v.route} with ${name}:`
-        failed.set(name, (failed.get(name) ?? 0) + outcome.calls)
-        if (outcome.typed) typedOn++
-        for (const error of outcome.errors) faults.push(`${where} uncaught ${error}`)
-        if (outcome.blank) faults.push(`${where} blank`)
-        if (outcome.frozen) faults.push(`${where} frozen`)
-        if (outcome.typed && outcome.typed.after !== outcome.typed.before) {
-          faults.push(`${where} typed "${outcome.typed.before}", kept "${outcome.typed.after}"`)
-        }
-      },
-      8,
-    )
-    expect(faults).toEqual([])
-    // The journey proves something only if the pages met the failures and the member typed somewhere.
-    for (const name of Object.keys(FAILURES)) expect(failed.get(name), name).toBeGreaterThan(visits.length / 2)
-    expect(typedOn).toBeGreaterThan(0)
-    console.log(`${cases.length} visits, ${[...failed.values()].reduce((a, b) => a + b, 0)} failed calls, typed on ${typedOn}`)
-  }, 600_000)
-})
+  describe('every page against a misbehaving server', () => {
+    it(`keeps each page drawn, answering and holding the typed text with ${failures.join(', ')}`, async () => {
+      const visits = await everyPage(stack)
+      const cases = visits.flatMap((v) => failures.map((name) => ({ visit: v, name })))
+      const faults: string[] = []
+      const failed = new Map<string, number>()
+      let typedOn = 0
+      // Eight pages at a time; the slow server is looked at after 2 s instead of waiting out its 10 s.
+      await inTurn(
+        cases,
+        async ({ visit: v, name }) => {
+          const outcome = await visit(stack, v, FAILURES[name], name === 'a 10 s delay')
+          const where = `${v.route} with ${name}:`
+          failed.set(name, (failed.get(name) ?? 0) + outcome.calls)
+          if (outcome.typed) typedOn++
+          for (const error of outcome.errors) faults.push(`${where} uncaught ${error}`)
+          if (outcome.blank) faults.push(`${where} blank`)
+          if (outcome.frozen) faults.push(`${where} frozen`)
+          if (outcome.typed && outcome.typed.after !== outcome.typed.before) {
+            faults.push(`${where} typed "${outcome.typed.before}", kept "${outcome.typed.after}"`)
+          }
+        },
+        8,
+      )
+      expect(faults).toEqual([])
+      // The journey proves something only if the pages met the failures and the member typed somewhere.
+      for (const name of failures) expect(failed.get(name), name).toBeGreaterThan(visits.length / 2)
+      expect(typedOn).toBeGreaterThan(0)
+      console.log(`${cases.length} visits, ${[...failed.values()].reduce((a, b) => a + b, 0)} failed calls, typed on ${typedOn}`)
+    }, 600_000)
+  })
+}
