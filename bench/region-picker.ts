@@ -27,10 +27,11 @@ const TAP_TO_DRAWN = `new Promise((resolve) => {
 })`
 
 export async function benchRegionPicker(dist: string): Promise<void> {
-  const chunk = fs.readdirSync(path.join(dist, 'assets')).find((f) => /^region-table-.*\.js$/.test(f))
+  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+  const chunk = manifest['contract/region-table.json']?.file
   if (chunk) {
-    const size = gzipSync(fs.readFileSync(path.join(dist, 'assets', chunk))).length
-    console.log(`region table chunk (fetched by the agent application only): ${(size / 1024).toFixed(1)} KiB gzip`)
+    const size = gzipSync(fs.readFileSync(path.join(dist, chunk))).length
+    console.log(`region table chunk (the agent application's and the address editor's one region dataset): ${(size / 1024).toFixed(1)} KiB gzip`)
   }
 
   const db = openDatabase(':memory:')
