@@ -171,6 +171,26 @@ async function detachedNodes(cdp: CDPSession): Promise<Snapshot> {
     console.log(`      ${line}`)
     if (shown.size >= 6) break
   }
+  // BENCH_MEMORY_RETAINERS=<name>: who holds the objects of that name, a few steps up, for a lead the figures give.
+  const wanted = process.env.BENCH_MEMORY_RETAINERS
+  if (wanted) {
+    const chains = new Map<string, number>()
+    for (let i = 0; i < count; i++) {
+      if (name(i) !== wanted) continue
+      const chain: string[] = []
+      let at = i
+      for (let step = 0; step < 5; step++) {
+        const next = retainers[at]![0]
+        if (!next) break
+        chain.push(`${next[1]} ← ${name(next[0]).slice(0, 50)}`)
+        at = next[0]
+      }
+      const line = chain.join(' / ')
+      chains.set(line, (chains.get(line) ?? 0) + 1)
+    }
+    console.log(`  what holds ${wanted}:`)
+    for (const [line, n] of [...chains].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`    ${String(n).padStart(5)}  ${line}`)
+  }
   const byName = new Map<string, { count: number; size: number }>()
   for (let i = 0; i < count; i++) {
     const key = `${nodeTypes[snap.nodes[i * N + typeAt]!]}:${name(i).slice(0, 80)}`
