@@ -52,7 +52,7 @@ function closure(manifest: Record<string, Chunk>, key: string, seen = new Set<st
   return [...seen]
 }
 
-// BENCH_ONLY=sizes,api,load,ledger,paint,lighthouse,taps,picker,poster,scroll,idle (any of them) runs only those parts, for a quick look at one.
+// BENCH_ONLY=sizes,api,load,ledger,paint,lighthouse,taps,picker,poster,scroll,idle,memory (any of them) runs only those parts, for a quick look at one.
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((x) => x.trim()).filter(Boolean))
 const part = (name: string) => only.size === 0 || only.has(name)
 
@@ -183,6 +183,14 @@ if (part('load')) await benchServerLoad(dist)
 // be compared as ratios on a noisy machine. BENCH_BROWSER=0 skips the browser figures.
 const BROWSER_PARTS = ['paint', 'lighthouse', 'taps', 'picker', 'poster', 'scroll', 'idle']
 if (process.env.BENCH_BROWSER !== '0' && BROWSER_PARTS.some(part)) await browserFigures()
+
+// The heap and the DOM nodes over rounds of pages pushed and popped, this build and then BENCH_BASELINE's.
+if (process.env.BENCH_BROWSER !== '0' && part('memory') && fs.existsSync(manifestFile)) {
+  const { benchMemory } = await import('./memory')
+  const builds = [{ label: 'this build', dist }]
+  if (process.env.BENCH_BASELINE) builds.push({ label: 'baseline', dist: path.resolve(process.env.BENCH_BASELINE) })
+  await benchMemory(builds)
+}
 
 async function browserFigures() {
   const { launchBrowser } = await import('../e2e/browser')

@@ -76,7 +76,12 @@ export function onPageEvent(name: string, fn: EventListener): () => void {
   let set = eventListeners.get(name)
   if (!set) eventListeners.set(name, (set = new Set()))
   set.add(fn)
-  const off = () => void eventListeners.get(name)?.delete(fn)
+  // A page's own events (its title bar's menu) are named after it: their entry goes with the last listener, or every
+  // page opened would leave one behind.
+  const off = () => {
+    const listeners = eventListeners.get(name)
+    if (listeners?.delete(fn) && listeners.size === 0) eventListeners.delete(name)
+  }
   if (getCurrentInstance()) onUnmounted(off)
   return off
 }

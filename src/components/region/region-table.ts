@@ -1,4 +1,4 @@
-// The region table, fetched once as a chunk of its own: only the agent application needs it.
+// The region table, fetched once as a chunk of its own: the agent application and the address editor read it.
 import type { RegionTable } from '@contract/regions'
 
 let loading: Promise<RegionTable> | undefined

@@ -146,7 +146,7 @@ describe('address editor, region picker and back key', () => {
     const { wrapper } = await open()
     const picker = wrapper.findComponent({ name: 'AddressAreaPicker' })
     await wrapper.find('input[name=region]').trigger('click')
-    expect((picker.vm as unknown as { showing: boolean }).showing).toBe(true)
+    await vi.waitFor(() => expect((picker.vm as unknown as { showing: boolean }).showing).toBe(true))
 
     history.back()
     await vi.waitFor(() => expect((picker.vm as unknown as { showing: boolean }).showing).toBe(false))
@@ -159,8 +159,16 @@ describe('address editor, region picker and back key', () => {
 
   it('opens the picker on the region of the address being changed', async () => {
     const { wrapper } = await open({ data: JSON.stringify({ index: 0, item: record }) })
-    expect(wrapper.findComponent({ name: 'AddressAreaPicker' }).props('pickerValue')).toEqual([18, 2, 2])
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'AddressAreaPicker' }).props('pickerValue')).toEqual([18, 2, 2]))
     const added = await open()
+    await flushPromises()
     expect(added.wrapper.findComponent({ name: 'AddressAreaPicker' }).props('pickerValue')).toEqual([0, 0, 1])
+  })
+
+  it('opens on the region confirmed in the picker, not on the one the address had', async () => {
+    const { wrapper } = await open({ data: JSON.stringify({ index: 0, item: record }) })
+    await pickRegion(wrapper, '天津市-天津市-河西区', [1, 0, 2])
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'AddressAreaPicker' }).props('pickerValue')).toEqual([1, 0, 2])
   })
 })
