@@ -73,6 +73,25 @@ export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
   )
 }
 
+/**
+ * Fetches, one idle moment each, the code of the pages members open from this one, once the first page has drawn.
+ * One at a time: each chunk's code runs when it arrives, and a tap in between finds the main thread free. Returns a
+ * stop for when the page is no longer shown: what is not fetched by then waits for the page to be shown again.
+ */
+export function prefetchNextPages(route: string, idle: Idle = (run) => void afterFirstPage(run)): () => void {
+  let stopped = false
+  const queue = (findPage(route)?.next ?? []).filter((next) => !loaded.has(next))
+  const step = () => {
+    const next = queue.shift()
+    if (stopped || next === undefined) return
+    void prefetchPage(next).then(() => idle(step))
+  }
+  if (queue.length) idle(step)
+  return () => {
+    stopped = true
+  }
+}
+
 export interface Ahead {
   idle?: Idle
   /** Builds a tab page ahead of its first visit. */

@@ -42,6 +42,11 @@ export interface PageDef {
    * is idle, so that its first visit only switches to it.
    */
   buildAhead?: boolean
+  /**
+   * Pages members open from this one: while it is shown and the app is idle, their code is fetched, so that a tap on
+   * the way to one of them does not wait for the network.
+   */
+  next?: readonly Route[]
   file: PageFile
 }
 
@@ -68,7 +73,12 @@ export const tabs: readonly TabDef[] = [
 ]
 
 export const pages: readonly PageDef[] = [
-  { route: routes.index, style: { bar: 'own', noScrollbar: true, statusBarText: 'white' }, file: 'index/index.vue' },
+  {
+    route: routes.index,
+    style: { bar: 'own', noScrollbar: true, statusBarText: 'white' },
+    next: [routes.agent],
+    file: 'index/index.vue',
+  },
   {
     route: routes.class,
     style: { bar: 'own', noScrollbar: true, statusBarText: 'white' },
@@ -81,6 +91,7 @@ export const pages: readonly PageDef[] = [
     style: { bar: 'none', noBounce: true, background: '#f0f0f0' },
     likelyNext: true,
     buildAhead: true,
+    next: [routes.userMoney, routes.userSpread, routes.userService],
     file: 'my/my.vue',
   },
   {
@@ -201,6 +212,7 @@ export const pages: readonly PageDef[] = [
     route: routes.agent,
     title: '商家',
     style: { bar: 'system', noScrollbar: true, noBounce: true },
+    next: [routes.applyAgent],
     file: 'users/agent/agent.vue',
   },
   {
@@ -216,7 +228,13 @@ export const pages: readonly PageDef[] = [
     file: 'users/agent/apply_agent.vue',
   },
   // Referral and team.
-  { route: routes.userSpread, title: '我的推广', style: { bar: 'system' }, file: 'users/spread/user_spread.vue' },
+  {
+    route: routes.userSpread,
+    title: '我的推广',
+    style: { bar: 'system' },
+    next: [routes.spreadCode, routes.spreadCode2, routes.spreadCode3],
+    file: 'users/spread/user_spread.vue',
+  },
   { route: routes.spreadCode, title: '分销海报1', style: { bar: 'system' }, file: 'users/spread/code.vue' },
   { route: routes.spreadCode2, title: '分销海报2', style: { bar: 'system' }, file: 'users/spread/code2.vue' },
   { route: routes.spreadCode3, title: '分销海报3', style: { bar: 'system' }, file: 'users/spread/code3.vue' },
@@ -264,7 +282,13 @@ export const pages: readonly PageDef[] = [
   },
   { route: routes.userService, title: '联系客服', style: { bar: 'system' }, file: 'users/service/user_service.vue' },
   // The wallet: the accounts with their ledgers, health points, top-up and its payment, transfers, sign-in.
-  { route: routes.userMoney, title: '我的账户', style: { bar: 'system' }, file: 'users/wallet/user_money.vue' },
+  {
+    route: routes.userMoney,
+    title: '我的账户',
+    style: { bar: 'system' },
+    next: [routes.balanceDetail],
+    file: 'users/wallet/user_money.vue',
+  },
   { route: routes.balanceDetail, title: '余额明细', style: { bar: 'system' }, file: 'users/wallet/balance_detail.vue' },
   { route: routes.userVoucher, title: '我的代金券', style: { bar: 'system' }, file: 'users/wallet/user_voucher.vue' },
   { route: routes.userWelfare, title: '我的福礼金', style: { bar: 'system' }, file: 'users/wallet/user_welfare.vue' },
