@@ -5,6 +5,8 @@ import { loadPage } from './page-files'
 import { navigator } from '@/platform'
 import { whenIdle } from '@/platform/frame'
 import type { Route } from '@/common/routes'
+import { sessionToken } from '@/common/http'
+import { askAhead } from '@/common/reply-cache'
 
 const cache = new Map<string, Component>()
 /** Pages whose code has arrived: they are drawn at once, without a round through the async wrapper. */
@@ -74,16 +76,19 @@ export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
 }
 
 /**
- * Fetches, one idle moment each, the code of the pages members open from this one, once the first page has drawn.
- * One at a time: each chunk's code runs when it arrives, and a tap in between finds the main thread free. Returns a
- * stop for when the page is no longer shown: what is not fetched by then waits for the page to be shown again.
+ * Fetches, one idle moment each, the code of the pages members open from this one, once the first page has drawn,
+ * and asks a logged-in member's first calls of each (see asksFirst). One at a time: each chunk's code runs when it
+ * arrives, and a tap in between finds the main thread free. Returns a stop for when the page is no longer shown:
+ * what is not fetched by then waits for the page to be shown again.
  */
 export function prefetchNextPages(route: string, idle: Idle = (run) => void afterFirstPage(run)): () => void {
   let stopped = false
-  const queue = (findPage(route)?.next ?? []).filter((next) => !loaded.has(next))
+  const queue = [...(findPage(route)?.next ?? [])]
   const step = () => {
     const next = queue.shift()
     if (stopped || next === undefined) return
+    const token = sessionToken()
+    if (token) for (const path of findPage(next)?.asksFirst ?? []) void askAhead(path, { token }, (reply) => reply.code === 1)
     void prefetchPage(next).then(() => idle(step))
   }
   if (queue.length) idle(step)

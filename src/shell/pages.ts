@@ -4,6 +4,7 @@
 // build's config could not load.
 import { routes, type Route } from '../common/routes.ts'
 import type { StatusBarText } from '../platform/device.ts'
+import type { EndpointPath } from '../../contract/endpoints.ts'
 
 /**
  * system: the app's title bar with a back arrow and the title; own: the page draws its own header;
@@ -47,6 +48,11 @@ export interface PageDef {
    * the way to one of them does not wait for the network.
    */
   next?: readonly Route[]
+  /**
+   * The calls the page makes when it opens that take the session's token alone and answer in a short reply: asked
+   * for ahead while a page that leads to it is shown and idle, so that it draws the member's data in its first frame.
+   */
+  asksFirst?: readonly EndpointPath[]
   file: PageFile
 }
 
@@ -213,6 +219,7 @@ export const pages: readonly PageDef[] = [
     title: '商家',
     style: { bar: 'system', noScrollbar: true, noBounce: true },
     next: [routes.applyAgent],
+    asksFirst: ['/merchants/getData', '/merchants/orderList'],
     file: 'users/agent/agent.vue',
   },
   {
@@ -233,6 +240,7 @@ export const pages: readonly PageDef[] = [
     title: '我的推广',
     style: { bar: 'system' },
     next: [routes.spreadCode, routes.spreadCode2, routes.spreadCode3],
+    asksFirst: ['/Distribution/index'],
     file: 'users/spread/user_spread.vue',
   },
   { route: routes.spreadCode, title: '分销海报1', style: { bar: 'system' }, file: 'users/spread/code.vue' },
@@ -280,13 +288,20 @@ export const pages: readonly PageDef[] = [
     style: { bar: 'system', noScrollbar: true, noBounce: true, background: '#f5f5f5' },
     file: 'crowd/hold_detail.vue',
   },
-  { route: routes.userService, title: '联系客服', style: { bar: 'system' }, file: 'users/service/user_service.vue' },
+  {
+    route: routes.userService,
+    title: '联系客服',
+    style: { bar: 'system' },
+    asksFirst: ['/Communicate/index'],
+    file: 'users/service/user_service.vue',
+  },
   // The wallet: the accounts with their ledgers, health points, top-up and its payment, transfers, sign-in.
   {
     route: routes.userMoney,
     title: '我的账户',
     style: { bar: 'system' },
     next: [routes.balanceDetail],
+    asksFirst: ['/Money/index'],
     file: 'users/wallet/user_money.vue',
   },
   { route: routes.balanceDetail, title: '余额明细', style: { bar: 'system' }, file: 'users/wallet/balance_detail.vue' },
