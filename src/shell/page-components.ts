@@ -51,6 +51,9 @@ export async function prefetchPage(route: string): Promise<void> {
 
 type Idle = (run: () => void) => void
 
+// After the first page, later than the likely pages (which the first taps lead to), so as not to meet a first tap.
+const nextMoment: Idle = (run) => void afterFirstPage(run, { quiet: 2500 })
+
 /**
  * Fetches the code of the pages members open most from the first screens, all in one idle moment, so that their
  * first opening does not wait for the network. The requests go out together: one after another they take a round
@@ -81,7 +84,7 @@ export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
  * arrives, and a tap in between finds the main thread free. Returns a stop for when the page is no longer shown:
  * what is not fetched by then waits for the page to be shown again.
  */
-export function prefetchNextPages(route: string, idle: Idle = (run) => void afterFirstPage(run)): () => void {
+export function prefetchNextPages(route: string, idle: Idle = nextMoment): () => void {
   let stopped = false
   const queue = [...(findPage(route)?.next ?? [])]
   const step = () => {
