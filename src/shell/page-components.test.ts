@@ -8,7 +8,7 @@ vi.mock('./pages', () => {
     { route: '/page', style: { bar: 'system' }, likelyNext: true, file: 'page.vue' },
     { route: '/other', style: { bar: 'system' }, file: 'other.vue' },
     { route: '/hub', style: { bar: 'system' }, next: ['/leaf', '/gone', '/twig'], file: 'hub.vue' },
-    { route: '/leaf', style: { bar: 'system' }, file: 'leaf.vue' },
+    { route: '/leaf', style: { bar: 'system' }, asksFirst: ['/Money/index'], file: 'leaf.vue' },
     { route: '/twig', style: { bar: 'system' }, file: 'twig.vue' },
   ]
   return { pages: table, findPage: (route: string) => table.find((p) => p.route === route) }
@@ -20,6 +20,10 @@ vi.mock('./page-files', () => ({
     return name === 'broken' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} })
   },
 }))
+
+const ahead = vi.hoisted(() => ({ token: undefined as string | undefined, asked: [] as unknown[] }))
+vi.mock('@/common/http', () => ({ sessionToken: () => ahead.token }))
+vi.mock('@/common/reply-cache', () => ({ askAhead: (path: string, fields: unknown) => void ahead.asked.push([path, fields]) }))
 
 const { afterFirstPage, pageComponent, prefetchLikelyPages, prefetchNextPages } = await import('./page-components')
 
@@ -66,13 +70,16 @@ describe('the pages a shown page leads to', () => {
     moments.splice(0).forEach((run) => run())
     await flush()
     expect(loads.twig).toBe(0)
-    // Shown again, only what is still missing is fetched.
+    expect(ahead.asked).toEqual([])
+    // Shown again, only what is still missing is fetched, and a member's first calls of each are asked ahead.
+    ahead.token = 'T'
     prefetchNextPages('/hub', idle)
     for (let i = 0; i < 4 && moments.length; i++) {
       moments.shift()!()
       await flush()
     }
     expect([loads.leaf, loads.twig]).toEqual([1, 1])
+    expect(ahead.asked).toEqual([['/Money/index', { token: 'T' }]])
   })
 })
 
