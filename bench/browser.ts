@@ -249,6 +249,11 @@ export const TAPS = {
   'category highlight': 'the tapped row highlighted',
   'My tab → 我的资产': 'the balance and spending from "/Money/index"',
   '我的资产 → 余额明细': "the ledger's rows",
+  'My tab → 我的推广': "the member's name from the server",
+  '我的推广 → a poster page': "the poster's canvas at its size",
+  'My tab → 联系客服': 'the messages from "/Communicate/index" (the input bar when there are none)',
+  'home → 商家': 'the ranking rows from "/merchants/orderList"',
+  '商家 → 申请代理': "the form's fields",
 } as const
 export type Tap = keyof typeof TAPS
 
@@ -259,8 +264,8 @@ async function memberFigures(url: string, session: string) {
     const res = await fetch(`${url}index.php/api${path}`, { method: 'POST', body: new URLSearchParams({ token }) })
     return ((await res.json()) as { data: { data: Record<string, string> } }).data.data
   }
-  const [my, money] = await Promise.all([call('/My/index'), call('/Money/index')])
-  return { my, money }
+  const [my, money, chat] = await Promise.all([call('/My/index'), call('/Money/index'), call('/Communicate/index')])
+  return { my, money, messages: Array.isArray(chat) ? chat.length : 0 }
 }
 
 /** One walk through the taps on a fresh phone, logged in; the times in ms by tap. */
@@ -355,6 +360,42 @@ export async function measureTaps(
       '我的资产 → 余额明细',
       shows('/pages/users/balance_detail', '[role="listitem"]'),
       page.locator('.page[data-route="/pages/users/user_money"]').getByRole('button', { name: '余额明细' }),
+    )
+    await settle(page)
+    await back()
+    await settle(page)
+    await back()
+    await settle(page)
+
+    await timeTap('My tab → 我的推广', shows('/pages/users/user_spread', '.user-spread__name'), my$.getByText('我的推广'))
+    await settle(page)
+    await timeTap(
+      '我的推广 → a poster page',
+      `() => { const c = (${TOP('/pages/users/spread/code')})?.querySelector('.poster-page__canvas'); return !!c && (${onScreen})(c) && c.getBoundingClientRect().height > 100 }`,
+      page.locator('.page[data-route="/pages/users/user_spread"]').getByText('推广海报1'),
+    )
+    await settle(page)
+    await back()
+    await settle(page)
+    await back()
+    await settle(page)
+    await timeTap(
+      'My tab → 联系客服',
+      figures.messages > 0 ? shows('/pages/users/user_service', '.chat__entry', false) : shows('/pages/users/user_service', '.chat__bar', false),
+      my$.getByText('联系客服'),
+    )
+    await settle(page)
+    await back()
+    await settle(page)
+
+    await page.locator('.tab-bar').getByText('首页').click()
+    await settle(page)
+    await timeTap('home → 商家', shows('/pages/users/agent', '.merchant__row'), home.getByText('商家', { exact: true }))
+    await settle(page)
+    await timeTap(
+      '商家 → 申请代理',
+      shows('/pages/users/apply_agent', '.apply__input', false),
+      page.locator('.page[data-route="/pages/users/agent"]').getByRole('button', { name: '申请代理' }),
     )
     await settle(page)
     await back()

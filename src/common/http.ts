@@ -264,6 +264,9 @@ export function connectSession(link: SessionLink): void {
   session = link
 }
 
+/** The token of the member logged in now, as the shared client sends it; undefined while nobody is. */
+export const sessionToken = (): string | undefined => session?.token()
+
 export const http: Http = createHttp({
   baseUrl,
   timeout: requestTimeout,

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { PREVIEW_BYTES, type ApiReply } from '@/common/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type ApiAnswer } from '@/test/api'
+import { askAhead } from '@/common/reply-cache'
 import { useReply } from './useReply'
 
 const readMoney = (data: unknown) =>
@@ -18,6 +19,28 @@ function open(answer: ApiAnswer | (() => Promise<ApiAnswer>), onRefused = vi.fn(
 }
 
 describe('a page that loads once', () => {
+  it.each<[string, string, string]>([
+    ['the same session', 'T', '10.00'],
+    ["another member's", 'U', '0'],
+  ])('draws a reply asked ahead for %s token in its first frame, until its own answer replaces it', async (_, token, first) => {
+    let release = () => {}
+    let n = 0
+    const api = fakeApi({
+      '/Money/index': () =>
+        n++ === 0
+          ? Promise.resolve({ code: 1, msg: '', data: { money: '10.00' } })
+          : new Promise((answer) => (release = () => answer({ code: 1, msg: '', data: { money: '12.50' } }))),
+    })
+    useUserStore().login({ token: 'T' })
+    await askAhead('/Money/index', { token }, (reply) => reply.code === 1)
+    const reply = effectScope().run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney }))!
+    expect(reply.data.value).toBe(first)
+    release()
+    await flushPromises()
+    expect(reply.data.value).toBe('12.50')
+    expect(api.calls.map((c) => c.fields)).toEqual([{ token }, { token: 'T' }])
+  })
+
   it("asks at once with the session's token and shows what the reader took", async () => {
     const { api, reply } = open({ code: 1, msg: '', data: { money: '12.50' } })
     expect(reply.state.value).toBe('loading')

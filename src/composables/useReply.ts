@@ -1,7 +1,8 @@
 // A page that loads once: one call, its code checked, its payload read into the page's state, kept on failure.
 import { readonly, ref, shallowRef, type Ref } from 'vue'
 import type { EndpointPath, PayloadOf } from '@contract/endpoints'
-import { http, type ApiReply, type CallArgs, type CallFields } from '@/common/http'
+import { http, sessionToken, type ApiReply, type CallArgs, type CallFields } from '@/common/http'
+import { takeAhead } from '@/common/reply-cache'
 import { usePageScope } from './usePageScope'
 
 /** idle: not asked yet; loading: on its way; done: read; error: no answer, a refusal or a reply of the wrong shape. */
@@ -46,6 +47,13 @@ export function useReply<P extends EndpointPath, T>(options: ReplyOptions<P, T>)
   async function load(): Promise<boolean> {
     const mine = ++asked
     state.value = 'loading'
+    // The first load shows the reply asked for ahead to this very call (the page before it sat idle), if there is a
+    // fresh one: the page draws the member's data in its first frame, and its own call's answer replaces it.
+    if (mine === 1) {
+      const held = takeAhead(options.path, { token: sessionToken(), ...options.fields?.() })
+      const start = held && accepts(held.code) ? options.read(held.data as PayloadOf<P>) : undefined
+      if (start !== undefined) data.value = start
+    }
     const preview = (head: ApiReply) => {
       if (mine !== asked || !scope.active || !accepts(head.code)) return
       const start = options.read(head.data as PayloadOf<P>)

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0 }))
+const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0 }))
 vi.mock('./pages', () => {
   const table = [
     { route: '/tab', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'tab.vue' },
     { route: '/broken', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'broken.vue' },
     { route: '/page', style: { bar: 'system' }, likelyNext: true, file: 'page.vue' },
     { route: '/other', style: { bar: 'system' }, file: 'other.vue' },
+    { route: '/hub', style: { bar: 'system' }, next: ['/leaf', '/gone', '/twig'], file: 'hub.vue' },
+    { route: '/leaf', style: { bar: 'system' }, asksFirst: ['/Money/index'], file: 'leaf.vue' },
+    { route: '/twig', style: { bar: 'system' }, file: 'twig.vue' },
   ]
   return { pages: table, findPage: (route: string) => table.find((p) => p.route === route) }
 })
@@ -18,7 +21,11 @@ vi.mock('./page-files', () => ({
   },
 }))
 
-const { afterFirstPage, pageComponent, prefetchLikelyPages } = await import('./page-components')
+const ahead = vi.hoisted(() => ({ token: undefined as string | undefined, asked: [] as unknown[] }))
+vi.mock('@/common/http', () => ({ sessionToken: () => ahead.token }))
+vi.mock('@/common/reply-cache', () => ({ askAhead: (path: string, fields: unknown) => void ahead.asked.push([path, fields]) }))
+
+const { afterFirstPage, pageComponent, prefetchLikelyPages, prefetchNextPages } = await import('./page-components')
 
 describe('the pages fetched ahead', () => {
   it('fetches the likely pages in one idle moment, then builds the tabs that can be and sets up the fonts, each later', async () => {
@@ -27,10 +34,10 @@ describe('the pages fetched ahead', () => {
     const build = vi.fn()
     const warm = vi.fn()
     const done = prefetchLikelyPages({ idle, build, warm })
-    expect(loads).toEqual({ tab: 0, broken: 0, page: 0, other: 0 })
+    expect(loads).toEqual({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0 })
     moments.shift()!()
     await done
-    expect(loads).toEqual({ tab: 1, broken: 1, page: 1, other: 0 })
+    expect(loads).toEqual({ tab: 1, broken: 1, page: 1, other: 0, leaf: 0, twig: 0 })
     // Nothing is built or laid out in the moment the code arrived in.
     expect(build).not.toHaveBeenCalled()
     expect(warm).not.toHaveBeenCalled()
@@ -42,6 +49,37 @@ describe('the pages fetched ahead', () => {
     expect(pageComponent('/page')).not.toHaveProperty('__asyncLoader')
     expect(pageComponent('/other')).toHaveProperty('__asyncLoader')
     expect(pageComponent('/broken')).toHaveProperty('__asyncLoader')
+  })
+})
+
+describe('the pages a shown page leads to', () => {
+  it('fetches their code one idle moment each, skips what is gone, and stops when the page is no longer shown', async () => {
+    const moments: (() => void)[] = []
+    const idle = (run: () => void) => void moments.push(run)
+    const flush = () => new Promise((done) => setTimeout(done))
+    const stop = prefetchNextPages('/hub', idle)
+    expect(loads.leaf).toBe(0)
+    moments.shift()!()
+    await flush()
+    expect([loads.leaf, loads.twig]).toEqual([1, 0])
+    expect(pageComponent('/leaf')).not.toHaveProperty('__asyncLoader')
+    // The page is covered before the next moment: the rest waits for it to be shown again.
+    stop()
+    moments.splice(0).forEach((run) => run())
+    await flush()
+    moments.splice(0).forEach((run) => run())
+    await flush()
+    expect(loads.twig).toBe(0)
+    expect(ahead.asked).toEqual([])
+    // Shown again, only what is still missing is fetched, and a member's first calls of each are asked ahead.
+    ahead.token = 'T'
+    prefetchNextPages('/hub', idle)
+    for (let i = 0; i < 4 && moments.length; i++) {
+      moments.shift()!()
+      await flush()
+    }
+    expect([loads.leaf, loads.twig]).toEqual([1, 1])
+    expect(ahead.asked).toEqual([['/Money/index', { token: 'T' }]])
   })
 })
 

@@ -5,6 +5,8 @@ import { loadPage } from './page-files'
 import { navigator } from '@/platform'
 import { whenIdle } from '@/platform/frame'
 import type { Route } from '@/common/routes'
+import { sessionToken } from '@/common/http'
+import { askAhead } from '@/common/reply-cache'
 
 const cache = new Map<string, Component>()
 /** Pages whose code has arrived: they are drawn at once, without a round through the async wrapper. */
@@ -49,6 +51,9 @@ export async function prefetchPage(route: string): Promise<void> {
 
 type Idle = (run: () => void) => void
 
+// After the first page, later than the likely pages (which the first taps lead to), so as not to meet a first tap.
+const nextMoment: Idle = (run) => void afterFirstPage(run, { quiet: 2500 })
+
 /**
  * Fetches the code of the pages members open most from the first screens, all in one idle moment, so that their
  * first opening does not wait for the network. The requests go out together: one after another they take a round
@@ -71,6 +76,28 @@ export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
       })
     }),
   )
+}
+
+/**
+ * Fetches, one idle moment each, the code of the pages members open from this one, once the first page has drawn,
+ * and asks a logged-in member's first calls of each (see asksFirst). One at a time: each chunk's code runs when it
+ * arrives, and a tap in between finds the main thread free. Returns a stop for when the page is no longer shown:
+ * what is not fetched by then waits for the page to be shown again.
+ */
+export function prefetchNextPages(route: string, idle: Idle = nextMoment): () => void {
+  let stopped = false
+  const queue = [...(findPage(route)?.next ?? [])]
+  const step = () => {
+    const next = queue.shift()
+    if (stopped || next === undefined) return
+    const token = sessionToken()
+    if (token) for (const path of findPage(next)?.asksFirst ?? []) void askAhead(path, { token }, (reply) => reply.code === 1)
+    void prefetchPage(next).then(() => idle(step))
+  }
+  if (queue.length) idle(step)
+  return () => {
+    stopped = true
+  }
 }
 
 export interface Ahead {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filesLoadedAhead, pages, startRoute, tabs } from './pages'
+import { filesLoadedAhead, findPage, pages, startRoute, tabs } from './pages'
 import { pageFiles } from './page-files'
 import { comingRoutes, routes } from '@/common/routes'
 
@@ -36,5 +36,14 @@ describe('the page table', () => {
     expect(ahead).toContain('index/index.vue')
     expect(ahead).toContain('detail/detail.vue')
     expect(ahead).toEqual(pages.filter((p) => p.likelyNext || p.route === startRoute).map((p) => p.file))
+  })
+
+  it('leads each page only to pages in the table, other than itself', () => {
+    for (const page of pages) {
+      for (const next of page.next ?? []) {
+        expect(findPage(next), `${page.route} → ${next}`).toBeDefined()
+        expect(next).not.toBe(page.route)
+      }
+    }
   })
 })

@@ -4,6 +4,7 @@
 // build's config could not load.
 import { routes, type Route } from '../common/routes.ts'
 import type { StatusBarText } from '../platform/device.ts'
+import type { EndpointPath } from '../../contract/endpoints.ts'
 
 /**
  * system: the app's title bar with a back arrow and the title; own: the page draws its own header;
@@ -42,6 +43,16 @@ export interface PageDef {
    * is idle, so that its first visit only switches to it.
    */
   buildAhead?: boolean
+  /**
+   * Pages members open from this one: while it is shown and the app is idle, their code is fetched, so that a tap on
+   * the way to one of them does not wait for the network.
+   */
+  next?: readonly Route[]
+  /**
+   * The calls the page makes when it opens that take the session's token alone and answer in a short reply: asked
+   * for ahead while a page that leads to it is shown and idle, so that it draws the member's data in its first frame.
+   */
+  asksFirst?: readonly EndpointPath[]
   file: PageFile
 }
 
@@ -68,7 +79,12 @@ export const tabs: readonly TabDef[] = [
 ]
 
 export const pages: readonly PageDef[] = [
-  { route: routes.index, style: { bar: 'own', noScrollbar: true, statusBarText: 'white' }, file: 'index/index.vue' },
+  {
+    route: routes.index,
+    style: { bar: 'own', noScrollbar: true, statusBarText: 'white' },
+    next: [routes.agent],
+    file: 'index/index.vue',
+  },
   {
     route: routes.class,
     style: { bar: 'own', noScrollbar: true, statusBarText: 'white' },
@@ -81,6 +97,7 @@ export const pages: readonly PageDef[] = [
     style: { bar: 'none', noBounce: true, background: '#f0f0f0' },
     likelyNext: true,
     buildAhead: true,
+    next: [routes.userMoney, routes.userSpread, routes.userService],
     file: 'my/my.vue',
   },
   {
@@ -201,6 +218,8 @@ export const pages: readonly PageDef[] = [
     route: routes.agent,
     title: '商家',
     style: { bar: 'system', noScrollbar: true, noBounce: true },
+    next: [routes.applyAgent],
+    asksFirst: ['/merchants/getData', '/merchants/orderList'],
     file: 'users/agent/agent.vue',
   },
   {
@@ -216,7 +235,14 @@ export const pages: readonly PageDef[] = [
     file: 'users/agent/apply_agent.vue',
   },
   // Referral and team.
-  { route: routes.userSpread, title: '我的推广', style: { bar: 'system' }, file: 'users/spread/user_spread.vue' },
+  {
+    route: routes.userSpread,
+    title: '我的推广',
+    style: { bar: 'system' },
+    next: [routes.spreadCode, routes.spreadCode2, routes.spreadCode3],
+    asksFirst: ['/Distribution/index'],
+    file: 'users/spread/user_spread.vue',
+  },
   { route: routes.spreadCode, title: '分销海报1', style: { bar: 'system' }, file: 'users/spread/code.vue' },
   { route: routes.spreadCode2, title: '分销海报2', style: { bar: 'system' }, file: 'users/spread/code2.vue' },
   { route: routes.spreadCode3, title: '分销海报3', style: { bar: 'system' }, file: 'users/spread/code3.vue' },
@@ -262,9 +288,22 @@ export const pages: readonly PageDef[] = [
     style: { bar: 'system', noScrollbar: true, noBounce: true, background: '#f5f5f5' },
     file: 'crowd/hold_detail.vue',
   },
-  { route: routes.userService, title: '联系客服', style: { bar: 'system' }, file: 'users/service/user_service.vue' },
+  {
+    route: routes.userService,
+    title: '联系客服',
+    style: { bar: 'system' },
+    asksFirst: ['/Communicate/index'],
+    file: 'users/service/user_service.vue',
+  },
   // The wallet: the accounts with their ledgers, health points, top-up and its payment, transfers, sign-in.
-  { route: routes.userMoney, title: '我的账户', style: { bar: 'system' }, file: 'users/wallet/user_money.vue' },
+  {
+    route: routes.userMoney,
+    title: '我的账户',
+    style: { bar: 'system' },
+    next: [routes.balanceDetail],
+    asksFirst: ['/Money/index'],
+    file: 'users/wallet/user_money.vue',
+  },
   { route: routes.balanceDetail, title: '余额明细', style: { bar: 'system' }, file: 'users/wallet/balance_detail.vue' },
   { route: routes.userVoucher, title: '我的代金券', style: { bar: 'system' }, file: 'users/wallet/user_voucher.vue' },
   { route: routes.userWelfare, title: '我的福礼金', style: { bar: 'system' }, file: 'users/wallet/user_welfare.vue' },
