@@ -52,6 +52,15 @@ export function onPageShow(fn: () => void): void {
   onUnmounted(() => ctx.showHandlers.delete(fn))
 }
 
+/** Runs fn once when the page is built without being shown (a tab built ahead while the app is idle). */
+export function onBuiltHidden(fn: () => void): void {
+  const ctx = inject(PAGE_CONTEXT, undefined)
+  if (!ctx) return
+  onMounted(() => {
+    if (!ctx.isTop.value) fn()
+  })
+}
+
 /** Runs fn each time the page stops being the top page (another page covers it, or the app goes away). */
 export function onPageHide(fn: () => void): void {
   const ctx = inject(PAGE_CONTEXT, undefined)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0 }))
+const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0, later: 0 }))
 vi.mock('./pages', () => {
   const table = [
     { route: '/tab', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'tab.vue' },
@@ -17,7 +17,11 @@ vi.mock('./page-files', () => ({
   loadPage: ({ file }: { file: string }) => {
     const name = file.replace('.vue', '') as keyof typeof loads
     loads[name]++
-    return name === 'broken' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} })
+    if (name === 'broken') return Promise.reject(new Error('offline'))
+    // The page loads two parts once drawn, one of which cannot be fetched.
+    const later = () => (loads.later++, Promise.resolve({}))
+    const lost = () => Promise.reject(new Error('offline'))
+    return Promise.resolve(name === 'page' ? { default: {}, later: [later, lost] } : { default: {} })
   },
 }))
 
@@ -28,16 +32,17 @@ vi.mock('@/common/reply-cache', () => ({ askAhead: (path: string, fields: unknow
 const { afterFirstPage, pageComponent, prefetchLikelyPages, prefetchNextPages } = await import('./page-components')
 
 describe('the pages fetched ahead', () => {
-  it('fetches the likely pages in one idle moment, then builds the tabs that can be and sets up the fonts, each later', async () => {
+  it('fetches the likely pages (with their later parts) in one idle moment, then builds the tabs that can be and sets up the fonts, each later', async () => {
     const moments: (() => void)[] = []
     const idle = (run: () => void) => void moments.push(run)
     const build = vi.fn()
     const warm = vi.fn()
     const done = prefetchLikelyPages({ idle, build, warm })
-    expect(loads).toEqual({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0 })
+    expect(loads).toEqual({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0, later: 0 })
     moments.shift()!()
     await done
-    expect(loads).toEqual({ tab: 1, broken: 1, page: 1, other: 0, leaf: 0, twig: 0 })
+    // With a page's code comes the code of what it draws once its first screen is on, so that it is there then too.
+    expect(loads).toEqual({ tab: 1, broken: 1, page: 1, other: 0, leaf: 0, twig: 0, later: 1 })
     // Nothing is built or laid out in the moment the code arrived in.
     expect(build).not.toHaveBeenCalled()
     expect(warm).not.toHaveBeenCalled()

@@ -43,7 +43,10 @@ export async function prefetchPage(route: string): Promise<void> {
   const def = findPage(route)
   if (!def || loaded.has(route)) return
   try {
-    loaded.set(route, (await loadPage(def)).default)
+    const page = await loadPage(def)
+    loaded.set(route, page.default)
+    // Its first opening then does not wait for them either; one that fails is asked for again by the page.
+    page.later?.forEach((load) => void load().catch(() => undefined))
   } catch {
     // Opened later, the page fetches its code again and says so if that fails too.
   }

@@ -2,7 +2,11 @@
 import type { Component } from 'vue'
 import type { PageDef } from './pages'
 
-export type PageModule = { default: Component }
+export interface PageModule {
+  default: Component
+  /** The code of parts the page loads once its first screen is drawn; fetched with the page when it comes ahead. */
+  later?: readonly (() => Promise<unknown>)[]
+}
 
 // Widgets beside the pages are named in upper case and left out: one loaded from here would become a file of its
 // own, one more request before its page can draw.

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { computed, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiReply } from '@/common/http'
+import { navigator } from '@/platform'
+import { PAGE_CONTEXT, createPageContext, runHandlers } from '@/platform/page'
 import { fakeApi } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
@@ -88,6 +91,33 @@ describe('My tab', () => {
     await flushPromises()
     expect(calls.map((c) => c.path)).toEqual(['/My/index', '/order/list'])
     expect(calls[1]!.fields).toMatchObject({ token: 'WARM', page: '1' })
+  })
+
+  it('built hidden ahead of its first visit, asks for the figures then, draws them at once on the visit and the visit\'s own answer over them', async () => {
+    let answer: (reply: ApiReply) => void = () => undefined
+    let asked = 0
+    const { calls } = fakeApi({
+      '/My/index': () =>
+        ++asked === 1 ? Promise.resolve({ code: 1, msg: '', data: summary }) : new Promise<ApiReply>((resolve) => (answer = resolve)),
+      '/order/list': { code: 1, msg: '', data: [] },
+    })
+    useUserStore().login({ token: 'AHEAD', nickname: '陈小满' })
+    startNavigator({ hash: '#/pages/index/index' })
+    const shown = ref(false)
+    const ctx = createPageContext(navigator.top, computed(() => shown.value))
+    const wrapper = mount(my, { props: { query: {} }, global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    await flushPromises()
+    expect(calls.map((c) => [c.path, c.fields.token])).toEqual([['/My/index', 'AHEAD']])
+    expect(tileValues(wrapper.text())).toEqual(['0', '0', '0.00', '0'])
+
+    shown.value = true
+    runHandlers(ctx.showHandlers)
+    await nextTick()
+    expect(tileValues(wrapper.text())).toEqual(['12880.00', '3260.50', '0.00', '12.00'])
+    answer({ code: 1, msg: '', data: { ...summary, money: '1.00' } })
+    await flushPromises()
+    expect(tileValues(wrapper.text())).toEqual(['1.00', '3260.50', '0.00', '12.00'])
+    expect(calls.map((c) => c.path)).toEqual(['/My/index', '/My/index', '/order/list'])
   })
 
   it('does nothing for a tap on "绿色积分"', async () => {
