@@ -44,6 +44,15 @@ export type CallArgs<P extends EndpointPath> = object extends CallFields<P>
 
 const sessionless: ReadonlySet<string> = new Set(SESSIONLESS_PATHS)
 
+/**
+ * The body of a call of the contract: the session's token first for an endpoint that acts for a member (where the
+ * start page's early calls put it too, so that the bodies match), none for the others. What is asked ahead for a
+ * page is keyed by the same body.
+ */
+export function callBody(path: EndpointPath, fields: Fields | undefined, token: string | undefined): Fields {
+  return sessionless.has(path) ? { ...fields } : { token, ...fields }
+}
+
 /** How much of a long body is read before its start is offered as a preview: about a hundred ledger rows. */
 export const PREVIEW_BYTES = 8 * 1024
 
@@ -227,13 +236,10 @@ export function createHttp(deps: HttpDeps) {
     return readReply(text)
   }
 
-  /**
-   * A call of the contract: the session's token goes first in the body of every endpoint that acts for a member
-   * (where the start page's early call puts it too, so that the bodies match) and with no other.
-   */
+  /** A call of the contract, its body as callBody makes it. */
   function call<P extends EndpointPath>(method: 'GET' | 'POST', path: P, args: CallArgs<P>) {
     const [fields, { token = deps.token?.(), ...rest } = {}] = args as [Fields | undefined, CallOptions | undefined]
-    const data = sessionless.has(path) ? fields : { token, ...fields }
+    const data = callBody(path, fields, token)
     return request({ url: path, method, data, ...rest }) as Promise<ApiReply<PayloadOf<P>> | undefined>
   }
 

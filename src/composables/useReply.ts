@@ -1,7 +1,7 @@
 // A page that loads once: one call, its code checked, its payload read into the page's state, kept on failure.
 import { readonly, ref, shallowRef, type Ref } from 'vue'
 import type { EndpointPath, PayloadOf } from '@contract/endpoints'
-import { http, sessionToken, type ApiReply, type CallArgs, type CallFields } from '@/common/http'
+import { callBody, http, sessionToken, type ApiReply, type CallArgs, type CallFields, type Fields } from '@/common/http'
 import { takeAhead } from '@/common/reply-cache'
 import { usePageScope } from './usePageScope'
 
@@ -50,7 +50,7 @@ export function useReply<P extends EndpointPath, T>(options: ReplyOptions<P, T>)
     // The first load shows the reply asked for ahead to this very call (the page before it sat idle), if there is a
     // fresh one: the page draws the member's data in its first frame, and its own call's answer replaces it.
     if (mine === 1) {
-      const held = takeAhead(options.path, { token: sessionToken(), ...options.fields?.() })
+      const held = takeAhead(options.path, callBody(options.path, options.fields?.() as Fields | undefined, sessionToken()))
       const start = held && accepts(held.code) ? options.read(held.data as PayloadOf<P>) : undefined
       if (start !== undefined) data.value = start
     }

@@ -26,7 +26,7 @@ vi.mock('./page-files', () => ({
 }))
 
 const ahead = vi.hoisted(() => ({ token: undefined as string | undefined, asked: [] as unknown[] }))
-vi.mock('@/common/http', () => ({ sessionToken: () => ahead.token }))
+vi.mock('@/common/http', () => ({ sessionToken: () => ahead.token, callBody: (_path: string, fields: object | undefined, token: string | undefined) => ({ token, ...fields }) }))
 vi.mock('@/common/reply-cache', () => ({ askAhead: (path: string, fields: unknown) => void ahead.asked.push([path, fields]) }))
 
 const { afterFirstPage, pageComponent, prefetchLikelyPages, prefetchNextPages } = await import('./page-components')

@@ -5,7 +5,7 @@ import { loadPage } from './page-files'
 import { navigator } from '@/platform'
 import { whenIdle } from '@/platform/frame'
 import type { Route } from '@/common/routes'
-import { sessionToken } from '@/common/http'
+import { callBody, sessionToken } from '@/common/http'
 import { askAhead } from '@/common/reply-cache'
 
 const cache = new Map<string, Component>()
@@ -94,7 +94,7 @@ export function prefetchNextPages(route: string, idle: Idle = nextMoment): () =>
     const next = queue.shift()
     if (stopped || next === undefined) return
     const token = sessionToken()
-    if (token) for (const path of findPage(next)?.asksFirst ?? []) void askAhead(path, { token }, (reply) => reply.code === 1)
+    if (token) for (const path of findPage(next)?.asksFirst ?? []) void askAhead(path, callBody(path, undefined, token), (reply) => reply.code === 1)
     void prefetchPage(next).then(() => idle(step))
   }
   if (queue.length) idle(step)

@@ -2,6 +2,7 @@
 // at once (through the reply cache, which says when such an answer is fresh). With it come the first screen's
 // pictures and the glyphs of its texts, so that the list's first frame finds them ready.
 import { ORDER_STATUS_ANY } from '@contract/constants'
+import { callBody } from '@/common/http'
 import { rpxSizes, warmPicture } from '@/common/picture'
 import { askAhead, takeAhead } from '@/common/reply-cache'
 import { FOOTER_TEXT } from '@/composables/usePagedList'
@@ -15,7 +16,7 @@ export const FIRST_SCREEN_CARDS = 3
 export const ORDER_HEADER_ART = '/static/images/orderTime.png'
 
 const PATH = '/order/list'
-const fieldsOf = (token: string, status: number) => ({ token, page: 1, status })
+const fieldsOf = (token: string, status: number) => callBody(PATH, { page: 1, status }, token)
 const hasRows = (reply: { data: unknown }) => Array.isArray(reply.data)
 
 // The head's drawing, fetched with the first ask and held for the app's run, so that the order list's first frame
