@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeApi } from '@/test/api'
-import { FRESH_MS, askAhead, takeAhead } from './reply-cache'
+import { FRESH_MS, askAhead, takeAhead, waitAhead } from './reply-cache'
 
 const ROWS = { code: 1, msg: '', data: [{ id: 1 }] }
 const hasRows = (reply: { data: unknown }) => Array.isArray(reply.data)
@@ -63,5 +63,58 @@ describe('a reply asked for ahead', () => {
     answer!()
     await expect(asked).resolves.toBeUndefined()
     expect(takeAhead(path, fields)).toBeUndefined()
+  })
+})
+
+describe('a reply asked for ahead and waited for', () => {
+  const held = () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const api = fakeApi({ '/order/list': () => new Promise((resolve) => (answer = resolve as typeof answer)) })
+    return { api, answer: (reply: unknown) => answer(reply) }
+  }
+
+  it.each([
+    ['in', true, ROWS, ROWS.data],
+    ['on its way', false, ROWS, ROWS.data],
+    ['on its way, then of no use', false, { code: 0, msg: '请登录', data: null }, undefined],
+    ['on its way, then failed', false, new TypeError('Failed to fetch'), undefined],
+  ])('is handed over once when %s', async (_, arrived, answer, data) => {
+    const { api, answer: settle } = held()
+    const { path, fields } = call()
+    void askAhead(path, fields, hasRows)
+    if (arrived) {
+      settle(answer)
+      await flushPromises()
+    }
+    const got = waitAhead(path, fields)
+    // A reply that is in comes at once, not a microtask later: the page draws it in its first frame.
+    expect(got instanceof Promise).toBe(!arrived)
+    if (!arrived) settle(answer)
+    expect((await got)?.data).toEqual(data)
+    expect(waitAhead(path, fields)).toBeUndefined()
+    expect(takeAhead(path, fields)).toBeUndefined()
+    expect(api.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['within its own freshness', 1999, true],
+    ['once past it, long before FRESH_MS', 2000, false],
+  ])('asked with a freshness of its own, stands in %s', async (_, age, shown) => {
+    fakeApi({ '/order/list': ROWS })
+    const { path, fields } = call()
+    const now = 1_000_000
+    void askAhead(path, fields, hasRows, now, { freshMs: 2000 })
+    await flushPromises()
+    expect(((await waitAhead(path, fields, now + age)) as { data: unknown } | undefined)?.data).toEqual(shown ? ROWS.data : undefined)
+    // Old, it does not keep a new ask from going out.
+    if (!shown) expect(askAhead(path, fields, hasRows, now + age)).toBeDefined()
+  })
+
+  it('is not handed to another session', async () => {
+    fakeApi({ '/order/list': ROWS })
+    const { path, fields } = call()
+    void askAhead(path, fields, hasRows)
+    await flushPromises()
+    expect(waitAhead(path, { ...fields, token: 'someone-else' })).toBeUndefined()
   })
 })

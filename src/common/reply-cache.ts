@@ -1,24 +1,30 @@
 // Replies asked for ahead of the page that shows them: a page a member is likely to open next (the order list, from
 // the My tab) is asked for while the page before it sits idle, so that it draws the member's data in its first
 // frame. One rule says when such a reply may stand in for the page's own: it is for the very same call (same path,
-// same fields, so the same session's token), it was asked for less than FRESH_MS ago, and it is handed over once.
-// The page still sends its own call, whose answer replaces it.
+// same fields, so the same session's token), it was asked for less than its freshness ago (FRESH_MS unless the asker
+// says less), and it is handed over once. A page given one with takeAhead still sends its own call, whose answer
+// replaces it; a page given one with waitAhead (a call asked at the very touch that opens it, a moment before) takes
+// it as its own answer.
 import type { EndpointPath } from '@contract/endpoints'
 import { baseUrl, requestTimeout } from './config'
 import { createHttp, encodeFields, type ApiReply, type Fields } from './http'
 
-/** How long after it was asked for a reply may stand in for the page's own. */
+/** How long after it was asked for a reply may stand in for the page's own, unless its asker says less. */
 export const FRESH_MS = 60_000
 
 interface Entry {
   at: number
+  /** How long it stays fresh. */
+  fresh: number
+  /** The usable reply, once it is in; undefined when it failed or was of no use. */
+  answer: Promise<ApiReply | undefined>
   /** Undefined while the reply is on its way. */
   reply?: ApiReply
 }
 
 const entries = new Map<string, Entry>()
 const keyOf = (path: EndpointPath, fields: Fields) => `${path}?${encodeFields(fields)}`
-const fresh = (entry: Entry | undefined, now: number): entry is Entry => !!entry && now - entry.at < FRESH_MS
+const isFresh = (entry: Entry | undefined, now: number): entry is Entry => !!entry && now - entry.at < entry.fresh
 
 // Nobody asked for these calls: a failure says nothing and logs nobody out. The page that asks ahead makes its own
 // call at the same moment with the same token, which reports the connection and the session as usual.
@@ -30,6 +36,11 @@ const quiet = createHttp({
   onUnauthorized: () => undefined,
 })
 
+export interface AskOptions {
+  /** How long the reply may stand in, when less than FRESH_MS: a reply asked at a touch is for the page it opens. */
+  freshMs?: number
+}
+
 /**
  * Asks for this call ahead, unless a reply to it is fresh or on its way. Resolves with the reply once it is kept
  * (`usable` tells whether it can stand in for the page's own), or undefined when it failed or was not usable;
@@ -40,20 +51,25 @@ export function askAhead(
   fields: Fields,
   usable: (reply: ApiReply) => boolean,
   now = Date.now(),
+  options: AskOptions = {},
 ): Promise<ApiReply | undefined> | undefined {
   const key = keyOf(path, fields)
-  if (fresh(entries.get(key), now)) return undefined
-  const mine: Entry = { at: now }
+  if (isFresh(entries.get(key), now)) return undefined
+  const mine: Entry = { at: now, fresh: Math.min(options.freshMs ?? FRESH_MS, FRESH_MS), answer: Promise.resolve(undefined) }
   entries.set(key, mine)
-  return quiet
+  mine.answer = quiet
     .request({ url: path, method: 'POST', data: fields })
     .catch(() => undefined)
     .then((reply) => {
-      const kept = entries.get(key) === mine && reply !== undefined && usable(reply)
-      if (kept) mine.reply = reply
-      else if (entries.get(key) === mine) entries.delete(key)
-      return kept ? reply : undefined
+      const ok = reply !== undefined && usable(reply)
+      if (entries.get(key) === mine) {
+        if (ok) mine.reply = reply
+        else entries.delete(key)
+      }
+      return ok ? reply : undefined
     })
+  // The asker is told of a reply still kept; one handed over meanwhile is the taker's.
+  return mine.answer.then((reply) => (entries.get(key) === mine ? reply : undefined))
 }
 
 /** The reply asked for ahead to this very call, if it is in and fresh; handed over once, or dropped if not in yet. */
@@ -61,5 +77,21 @@ export function takeAhead(path: EndpointPath, fields: Fields, now = Date.now()):
   const key = keyOf(path, fields)
   const entry = entries.get(key)
   entries.delete(key)
-  return fresh(entry, now) ? entry.reply : undefined
+  return isFresh(entry, now) ? entry.reply : undefined
+}
+
+/**
+ * The reply asked for ahead to this very call, if one is fresh: the reply itself when it is in, else its answer on
+ * the way (undefined if it fails or is of no use); handed over once. Undefined when none was asked for or it is old.
+ */
+export function waitAhead(
+  path: EndpointPath,
+  fields: Fields,
+  now = Date.now(),
+): ApiReply | Promise<ApiReply | undefined> | undefined {
+  const key = keyOf(path, fields)
+  const entry = entries.get(key)
+  entries.delete(key)
+  if (!isFresh(entry, now)) return undefined
+  return entry.reply ?? entry.answer
 }

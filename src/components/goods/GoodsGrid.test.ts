@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { fakeApi } from '@/test/api'
+import { useUserStore } from '@/store/modules/user'
 import GoodsGrid from './GoodsGrid.vue'
 import { readGoodsCard } from './goods-card'
 
@@ -21,6 +23,23 @@ describe('goods grid', () => {
     expect(w.emitted('open')).toEqual([[goods[1]], [goods[0]]])
     await w.setProps({ goods: [] })
     expect(w.findAll('.goods-card')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a logged-in member\'s finger', true, { isPrimary: true, button: 0 }, [{ token: 'tok-1', gid: '1' }]],
+    ['a second finger', true, { isPrimary: false, button: 0 }, []],
+    ['a mouse\'s other button', true, { isPrimary: true, button: 2 }, []],
+    ['a logged-out member\'s finger', false, { isPrimary: true, button: 0 }, []],
+  ])('asks for the product as %s lands on its card, once while its answer is fresh', async (_, loggedIn, event, asked) => {
+    if (loggedIn) useUserStore().login({ token: 'tok-1' })
+    const api = fakeApi({ '/goods/getGoodsById': { code: 1, msg: '', data: { id: 1 } } })
+    const w = mount(GoodsGrid, { props: { goods } })
+    const card = w.findAll('.goods-card')[1]!.find('[role="link"]')
+    await card.trigger('pointerdown', event)
+    await flushPromises()
+    await card.trigger('pointerdown', event)
+    expect(api.calls.map((c) => c.fields)).toEqual(asked)
+    expect(api.calls.every((c) => c.path === '/goods/getGoodsById')).toBe(true)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { computed, nextTick, type Component } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import SwiperHome from '@/pages/index/components/Swiper.vue'
@@ -17,9 +17,10 @@ async function onPage(widget: Component, props: Record<string, unknown> = {}) {
   const context = createPageContext(entry, computed(() => true))
   const w = mount(widget, { props, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
   await flushPromises()
-  // The product carousel waits for its first picture; the home's does not.
+  // The product carousel waits for its first picture and an idle moment; the home's does not.
   if (widget === SwiperImage) await w.find('img').trigger('load')
   await afterPaint()
+  await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
   return { w, context }
 }
 
@@ -41,9 +42,10 @@ it('draws the first product picture plainly in the first frame, then hands it to
   expect(w.emitted('drawn')).toBeUndefined()
   await w.find('img').trigger('load')
   await afterPaint()
-  expect(w.findComponent(Swipe).exists()).toBe(true)
-  expect(w.find('img').attributes('alt')).toBe('商品图片 1')
   expect(w.emitted('drawn')).toHaveLength(1)
+  // Built in an idle moment after that, so as not to hold up what the page draws with its reply.
+  await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
+  expect(w.find('img').attributes('alt')).toBe('商品图片 1')
 })
 
 describe.each([

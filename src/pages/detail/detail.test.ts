@@ -7,13 +7,15 @@ import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import { rememberPreview } from '@/common/product-preview'
-import detail from './detail.vue'
+import { askProductAtTouch } from '@/common/product-ahead'
+import detail, { later } from './detail.vue'
 
 // Vant's carousel brings style sheets that Node cannot load; the browser journeys cover the carousel. The stand-in
 // reports its first picture drawn as soon as it has one.
 vi.mock('./SwiperImage.vue', async () => {
   const { defineComponent, h, watch } = await import('vue')
   return {
+    loadPicturePreview: () => Promise.resolve({}),
     default: defineComponent({
       props: { resdata: { type: Array, required: true } },
       emits: ['drawn'],
@@ -157,7 +159,9 @@ describe('product page', () => {
     expect(nav.top.route).toBe('/pages/detail/detail')
   })
 
-  it('draws what the list showed at once, then the reply; the description after the first frame', async () => {
+  it('draws what the list showed at once, then the reply with its description, its code fetched ahead', async () => {
+    // As a list's page has it fetched with the product page's own code.
+    await Promise.all(later.map((load) => load()))
     rememberPreview(5, { name: '高山云雾绿茶', price: '128.00', picture: '/static/goods/g5-1.svg' })
     let answer: (reply: ApiAnswer) => void = () => undefined
     fakeApi({ '/goods/getGoodsById': () => new Promise((resolve) => (answer = resolve)) })
@@ -165,13 +169,63 @@ describe('product page', () => {
     expect(wrapper.find('h1').text()).toBe('高山云雾绿茶')
     expect(wrapper.find('.base-info__price').text()).toBe('￥128.00购物积分+0可用代金券')
     expect(wrapper.findAll('.swiper-image__picture').map((img) => img.attributes('src'))).toEqual(['/static/goods/g5-1.svg'])
+    // The rows under the price come a frame after the first one while the reply is out.
+    expect(wrapper.find('.detail__bar').exists()).toBe(false)
 
     answer({ code: 1, msg: '', data: product({ detail: '<p>核心产区</p>' }) })
     await flushPromises()
     expect(wrapper.find('h1').text()).toBe('明前西湖龙井茶 礼盒装 250g')
     expect(wrapper.findAll('.swiper-image__picture')).toHaveLength(2)
-    expect(wrapper.text()).not.toContain('核心产区')
-    await vi.waitFor(() => expect(wrapper.find('.rich-text').text()).toBe('核心产区'))
+    expect(wrapper.find('.detail__bar').exists()).toBe(true)
+    expect(wrapper.find('.rich-text').text()).toBe('核心产区')
+  })
+
+  describe('opened by a tap on a card whose touch asked for the product', () => {
+    const touch = { isPrimary: true, button: 0 } as PointerEvent
+    const held = (first: ApiAnswer) => {
+      let answer: (reply: ApiAnswer) => void = () => undefined
+      const api = fakeApi({
+        '/goods/getGoodsById': () => (api.calls.length === 1 ? new Promise((resolve) => (answer = resolve)) : { code: 1, msg: '', data: product({ name: '页面自己的' }) }),
+      })
+      askProductAtTouch(1, touch)
+      return { api, settle: () => answer(first) }
+    }
+
+    it.each([
+      ['in before the page is built', true],
+      ['on its way', false],
+    ])('takes its answer, %s, as its own and sends no call', async (_, arrived) => {
+      await Promise.all(later.map((load) => load()))
+      useUserStore().login({ token: 'tok-1' })
+      const { api, settle } = held({ code: 1, msg: '', data: product({ detail: '<p>核心产区</p>' }) })
+      if (arrived) {
+        settle()
+        await flushPromises()
+      }
+      const { wrapper } = await mountPage(detail, { route: '/pages/detail/detail', query: { id: '1' } })
+      // In, the page's first render draws the product whole: the rows, the bar and the description too.
+      expect(wrapper.find('.rich-text').exists()).toBe(arrived)
+      settle()
+      await flushPromises()
+      expect(wrapper.find('h1').text()).toBe('明前西湖龙井茶 礼盒装 250g')
+      expect(wrapper.find('.detail__bar').exists()).toBe(true)
+      expect(wrapper.find('.rich-text').text()).toBe('核心产区')
+      expect(api.calls).toEqual([{ path: '/goods/getGoodsById', fields: { token: 'tok-1', gid: '1' } }])
+    })
+
+    it.each([
+      ['failed', new TypeError('Failed to fetch') as ApiAnswer],
+      ['was of no use', { code: 0, msg: '请登录', data: null }],
+    ])('asks itself when that answer %s, and reports nothing of it', async (_, first) => {
+      useUserStore().login({ token: 'tok-1' })
+      const { api, settle } = held(first)
+      const { wrapper } = await mountPage(detail, { route: '/pages/detail/detail', query: { id: '1' } })
+      settle()
+      await flushPromises()
+      expect(api.calls).toHaveLength(2)
+      expect(wrapper.find('h1').text()).toBe('页面自己的')
+      expect(fakes.feedback.lastToast()).toBeUndefined()
+    })
   })
 
   it('keeps its initial values for a reply without a product', async () => {
