@@ -1,7 +1,9 @@
-// A product's reply asked for at the touch on its card, a moment before the tap opens its page: the page then finds
-// its answer in or on its way instead of sending the same call once it has been built. Asked only for a member
+// A product's reply asked for at the touch on its card, a moment before the tap opens its page: the tap waits a moment
+// for it, and the page finds its answer in or on its way instead of sending the same call once it has been built.
+// Asked only for a member
 // logged in (the product page opens for no one else) and fresh only for a moment, so that a touch that turned into
 // a scroll leaves nothing a later visit could take for new.
+import { navigator } from '@/platform'
 import { callBody, sessionToken, type ApiReply } from './http'
 import { isRecord } from './read'
 import { askAhead, waitAhead } from './reply-cache'
@@ -13,11 +15,48 @@ export const TOUCH_FRESH_MS = 2000
 const fieldsOf = (id: number, token: string) => callBody(PATH, { gid: String(id) }, token)
 const isProduct = (reply: ApiReply) => reply.code === 1 && isRecord(reply.data)
 
+/**
+ * How long a tap waits for the reply asked for at its touch before it opens the page anyway. The reply is mostly in
+ * by the time the finger lifts; when it is not quite, the page built a moment later draws the product whole in one
+ * frame instead of drawing what the list knew and then the product, a couple of frames after that.
+ */
+export const TAP_WAIT_MS = 80
+
+/** The last touch's ask: the answer on its way, once it is kept (or is not). */
+let touched: { id: number; at: number; answer: Promise<unknown> } | undefined
+/** A tap waiting for its reply: the taps after it until it opens its page are the same tap, or too late. */
+let opening = false
+
 /** Asks for the product at the touch of a pointer that may be tapping its card. */
 export function askProductAtTouch(id: number, event: PointerEvent): void {
   if (!event.isPrimary || event.button !== 0) return
+  touched = undefined
   const token = sessionToken()
-  if (token) void askAhead(PATH, fieldsOf(id, token), isProduct, Date.now(), { freshMs: TOUCH_FRESH_MS })
+  if (!token) return
+  const asked = askAhead(PATH, fieldsOf(id, token), isProduct, Date.now(), { freshMs: TOUCH_FRESH_MS })
+  // Already in or on its way from a touch just before: the page takes it as it finds it.
+  touched = asked ? { id, at: Date.now(), answer: asked } : undefined
+}
+
+/**
+ * Opens the product's page, once the reply its touch asked for is in or TAP_WAIT_MS have passed, unless the member
+ * has gone to another page meanwhile. A tap without such a touch (a key, a script) opens it at once.
+ */
+export function openProduct(id: number, open: () => void): void {
+  if (opening) return
+  const touch = touched
+  touched = undefined
+  if (!touch || touch.id !== id || Date.now() - touch.at > TOUCH_FRESH_MS) return open()
+  opening = true
+  const from = navigator.top
+  const go = () => {
+    if (!opening) return
+    opening = false
+    clearTimeout(timer)
+    if (navigator.top === from) open()
+  }
+  const timer = setTimeout(go, TAP_WAIT_MS)
+  void touch.answer.then(go, go)
 }
 
 /** The product's reply asked for at the touch, in or on its way; undefined when none is (or it failed). */
