@@ -1,8 +1,7 @@
 // A product's reply asked for at the touch on its card, a moment before the tap opens its page: the tap waits a moment
 // for it, and the page finds its answer in or on its way instead of sending the same call once it has been built.
-// Asked only for a member
-// logged in (the product page opens for no one else) and fresh only for a moment, so that a touch that turned into
-// a scroll leaves nothing a later visit could take for new.
+// Asked only for a member logged in (the product page opens for no one else) and fresh only for a moment, so that a
+// touch that turned into a scroll leaves nothing a later visit could take for new.
 import { navigator } from '@/platform'
 import { callBody, sessionToken, type ApiReply } from './http'
 import { isRecord } from './read'
