@@ -1,6 +1,6 @@
 // Finding goods, the product page and its purchase sheet, the recommended goods and the news.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { pageOf, until } from './helpers'
 import { DEMO, startStack, type Stack } from './stack'
 
@@ -17,6 +17,36 @@ const scrollToEnd = (page: Page, route: string) =>
     .locator('.page__scroll')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
+
+/** Markup of a hostile editor: every way it tries to run something, beside formatting that stays. */
+const HOSTILE_MARKUP = [
+  '<h3>安全标题</h3><p style="text-align:center;position:fixed;top:0">居中段落</p>',
+  '<script>window.hacked = "script"</script>',
+  '<img src="/nowhere.png" onerror="window.hacked = \'onerror\'">',
+  '<p onclick="window.hacked = \'click\'">点我</p>',
+  '<a href="javascript:window.hacked=\'link\'">链接</a>',
+  '<iframe src="https://evil.test/"></iframe>',
+  '<form action="https://evil.test/"><input type="password" name="p"></form>',
+  '<svg><script>window.hacked = "svg"</script></svg>',
+  '<style>body { display: none }</style>',
+  '<img src="/static/images/empty-box.png" alt="图片">',
+].join('')
+
+/** The hostile markup as the page shows it: its formatting kept, nothing of it run. */
+async function expectHarmless(page: Page, body: Locator) {
+  await until(() => body.getByRole('heading', { name: '安全标题' }).isVisible()).toBe(true)
+  await body.getByText('点我').click()
+  await body.getByText('链接').click()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as { hacked?: string }).hacked)).toBeUndefined()
+  expect(await body.locator('script, iframe, form, input, svg, style').count()).toBe(0)
+  expect(await body.locator('[onerror], [onclick]').count()).toBe(0)
+  expect(await body.locator('a').getAttribute('href')).toBeNull()
+  expect(await body.getByText('居中段落').getAttribute('style')).toBe('text-align: center')
+  expect(await body.getByRole('img', { name: '图片' }).isVisible()).toBe(true)
+  // A picture without words of its own is passed over by a screen reader; one with them keeps them.
+  expect(await body.locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(['', '图片'])
+}
 
 const LIST = '/pages/search-list/search-list'
 const DETAIL = '/pages/detail/detail'
@@ -157,6 +187,25 @@ describe('search, goods list and the product page', () => {
     await until(() => sheet.count()).toBe(0)
   })
 
+  it('draws a hostile description, asked for as the finger lands on the home card, without running any of it', async () => {
+    const { context, page, errors } = await stack.newPage()
+    await stack.logIn(context)
+    await stack.open(page, '/pages/index/index')
+    const card = page.locator('.goods-card').first()
+    const name = (await card.locator('.goods-card__name').textContent())!.trim()
+    const product = stack.db.prepare('SELECT id, detail_html FROM goods WHERE name = ?').get(name) as { id: number; detail_html: string }
+    stack.db.prepare('UPDATE goods SET detail_html = ? WHERE id = ?').run(HOSTILE_MARKUP, product.id)
+    try {
+      await card.getByRole('link').click()
+      const body = pageOf(page, DETAIL).locator('.detail__context')
+      await expectHarmless(page, body)
+      expect(hashQuery(page).get('id')).toBe(String(product.id))
+      expect(errors).toEqual([])
+    } finally {
+      stack.db.prepare('UPDATE goods SET detail_html = ? WHERE id = ?').run(product.detail_html, product.id)
+    }
+  })
+
   it('opens the full-screen preview at the second picture when the second is tapped, and the back key closes only the preview', async () => {
     const { page } = await stack.newPage()
     await stack.open(page, `${DETAIL}?id=1`)
@@ -202,35 +251,13 @@ describe('news', () => {
 
   it('shows hostile article markup without running any of it', async () => {
     const { page, errors } = await stack.newPage()
-    const hostile = [
-      '<h3>安全标题</h3><p style="text-align:center;position:fixed;top:0">居中段落</p>',
-      '<script>window.hacked = "script"</script>',
-      '<img src="/nowhere.png" onerror="window.hacked = \'onerror\'">',
-      '<p onclick="window.hacked = \'click\'">点我</p>',
-      '<a href="javascript:window.hacked=\'link\'">链接</a>',
-      '<iframe src="https://evil.test/"></iframe>',
-      '<form action="https://evil.test/"><input type="password" name="p"></form>',
-      '<svg><script>window.hacked = "svg"</script></svg>',
-      '<style>body { display: none }</style>',
-      '<img src="/static/images/empty-box.png" alt="图片">',
-    ].join('')
+    const hostile = HOSTILE_MARKUP
     const id = stack.db
       .prepare("INSERT INTO articles (title, image, content_html, video, published_at) VALUES ('恶意内容', '', ?, 'javascript:alert(1)', 0)")
       .run(hostile).lastInsertRowid
     await stack.open(page, `/pages/news-item/news-item?id=${id}`)
     const body = pageOf(page, '/pages/news-item/news-item').locator('.rich-text')
-    await until(() => body.getByRole('heading', { name: '安全标题' }).isVisible()).toBe(true)
-    await body.getByText('点我').click()
-    await body.getByText('链接').click()
-    await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as { hacked?: string }).hacked)).toBeUndefined()
-    expect(await body.locator('script, iframe, form, input, svg, style').count()).toBe(0)
-    expect(await body.locator('[onerror], [onclick]').count()).toBe(0)
-    expect(await body.locator('a').getAttribute('href')).toBeNull()
-    expect(await body.getByText('居中段落').getAttribute('style')).toBe('text-align: center')
-    expect(await body.getByRole('img', { name: '图片' }).isVisible()).toBe(true)
-    // A picture without words of its own is passed over by a screen reader; one with them keeps them.
-    expect(await body.locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('alt')))).toEqual(['', '图片'])
+    await expectHarmless(page, body)
     expect(await pageOf(page, '/pages/news-item/news-item').locator('video').count()).toBe(0)
     expect(errors).toEqual([])
   })
