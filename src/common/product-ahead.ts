@@ -10,6 +10,11 @@ import { askAhead, waitAhead } from './reply-cache'
 const PATH = '/goods/getGoodsById'
 /** Longer than a touch takes to become a tap and the page to be built, far shorter than a visit. */
 export const TOUCH_FRESH_MS = 2000
+/**
+ * How long the page waits for the reply asked for at the touch before it asks itself: that call reports no failure,
+ * and a connection that hangs would otherwise keep the page waiting for the whole request timeout without a word.
+ */
+export const TOUCH_REPLY_WAIT_MS = 2000
 
 const fieldsOf = (id: number, token: string) => callBody(PATH, { gid: String(id) }, token)
 const isProduct = (reply: ApiReply) => reply.code === 1 && isRecord(reply.data)

@@ -7,7 +7,7 @@ import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import { rememberPreview } from '@/common/product-preview'
-import { askProductAtTouch } from '@/common/product-ahead'
+import { TOUCH_REPLY_WAIT_MS, askProductAtTouch } from '@/common/product-ahead'
 import detail, { later } from './detail.vue'
 
 // Vant's carousel brings style sheets that Node cannot load; the browser journeys cover the carousel. The stand-in
@@ -225,6 +225,21 @@ describe('product page', () => {
       expect(api.calls).toHaveLength(2)
       expect(wrapper.find('h1').text()).toBe('页面自己的')
       expect(fakes.feedback.lastToast()).toBeUndefined()
+    })
+
+    it('asks itself when that answer is long in coming, and keeps its own when the late one comes', async () => {
+      vi.useFakeTimers()
+      useUserStore().login({ token: 'tok-1' })
+      const { api, settle } = held({ code: 1, msg: '', data: product({ name: '迟到的' }) })
+      const { wrapper } = await mountPage(detail, { route: '/pages/detail/detail', query: { id: '1' } })
+      await vi.advanceTimersByTimeAsync(TOUCH_REPLY_WAIT_MS - 1)
+      expect(api.calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(api.calls).toHaveLength(2)
+      expect(wrapper.find('h1').text()).toBe('页面自己的')
+      settle()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.find('h1').text()).toBe('页面自己的')
     })
   })
 
