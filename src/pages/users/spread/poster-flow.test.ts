@@ -36,7 +36,10 @@ let saves: { path: string; ok: boolean }[]
 let saveAnswer: boolean
 let sheetAnswer: number | undefined
 /** Pending steps a test holds open to close the page in the middle of them. */
-let gate: { load?: Promise<void>; export?: Promise<void> }
+let gate: { load?: Promise<void>; commit?: Promise<void>; export?: Promise<void> }
+/** When each export was asked for: the number of drawing calls made by then, and whether the frame was in. */
+let exportAsked: { drawn: number; committed: boolean }[]
+let committed: boolean
 let sheet: (items: string[]) => Promise<number | undefined>
 let hidden: number
 
@@ -49,8 +52,12 @@ function recordingSurface(): CanvasSurface {
     setFillStyle: rec('setFillStyle'),
     measureText: (t: string) => t.length * 16,
     fillText: rec('fillText'),
-    commit: async () => undefined,
+    async commit() {
+      await gate.commit
+      committed = true
+    },
     async export() {
+      exportAsked.push({ drawn: drawn.length, committed })
       await gate.export
       const path = exports.shift()
       if (path === undefined) throw new Error('export failed')
@@ -69,6 +76,8 @@ beforeEach(() => {
   saveAnswer = true
   sheetAnswer = 0
   gate = {}
+  exportAsked = []
+  committed = false
   hidden = 0
   const canvas: Canvas = {
     open: () => recordingSurface(),
@@ -127,6 +136,22 @@ describe('preparing a poster', () => {
     expect(toasts()[1]).toEqual(['绘制完成', { icon: 'success', mask: true }])
     expect(fakes.storage.get(KEY_POSTER_PATH)).toBe('blob:poster-1')
     expect(flow.phase.value).toBe('done')
+  })
+
+  it('writes the file of the whole drawing while its frame comes, and keeps its path only once the frame is in', async () => {
+    let frame!: () => void
+    gate.commit = new Promise<void>((r) => (frame = r))
+    const { flow } = start()
+    await flow.prepare()
+    await vi.advanceTimersByTimeAsync(1500)
+    // Asked for after the last drawing call, before the frame.
+    expect(exportAsked).toEqual([{ drawn: drawn.length, committed: false }])
+    expect(toasts().map((t) => t[0])).toEqual(['海报绘制中'])
+    expect(fakes.storage.get(KEY_POSTER_PATH)).toBeUndefined()
+    frame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts().map((t) => t[0])).toEqual(['海报绘制中', '绘制完成'])
+    expect(fakes.storage.get(KEY_POSTER_PATH)).toBe('blob:poster-1')
   })
 
   it('overwrites the path another poster page exported and lets that file go', async () => {

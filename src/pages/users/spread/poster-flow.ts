@@ -127,10 +127,13 @@ export function usePosterFlow(options: PosterOptions) {
       hideMaskedToast()
       return void (phase.value = 'failed')
     }
+    // The drawing is whole: its file is written while the next frame puts it on screen, and taken once that frame
+    // is in, so that the member does not wait for the frame and then for the file.
+    const exported = surface.export({ quality: 1 }).catch(() => '')
     await surface.commit()
-    if (!scope.active) return
+    if (!scope.active) return void exported.then((path) => path && canvas.release(path))
     maskedToast('绘制完成', { icon: 'success' })
-    const path = await surface.export({ quality: 1 }).catch(() => '')
+    const path = await exported
     release()
     if (!scope.active) return void (path && canvas.release(path))
     // The three poster pages share the one stored path: the last export wins, and the one it replaces goes.
