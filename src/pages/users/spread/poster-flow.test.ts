@@ -216,31 +216,25 @@ describe('a poster asked for ahead', () => {
     return { ask, answer: (reply: unknown) => answer(reply), asked: () => asked }
   }
 
-  it('sizes the canvas at once, still asks for its own, and draws the pictures held once its own answer agrees', async () => {
+  it('sizes the canvas at once, still asks for its own, and once that agrees, draws the pictures held 1.5 s on', async () => {
     const own = ownAnswer()
     const { flow } = start(own.ask, 375, held())
     const preparing = flow.prepare()
     await vi.advanceTimersByTimeAsync(0)
     expect([flow.canvasW.value, flow.canvasH.value]).toEqual([375, 650])
-    expect(toasts()).toEqual([['海报绘制中', { icon: 'loading', mask: true, duration: 10_000 }]])
     expect(own.asked()).toBe(1)
+    // The drawing begins with the page's own answer, however long it takes.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts()).toEqual([])
     own.answer(REPLY)
     await preparing
-    await vi.advanceTimersByTimeAsync(1500)
+    expect(toasts()).toEqual([['海报绘制中', { icon: 'loading', mask: true, duration: 10_000 }]])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(drawn).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     expect(drawnPictures()).toEqual(['ahead:background', 'ahead:qr'])
     expect(fakes.storage.get(KEY_POSTER_PATH)).toBe('blob:poster-1')
     expect(released).toEqual(['ahead:background', 'ahead:qr'])
-  })
-
-  it('waits past the wait for its own answer before drawing', async () => {
-    const own = ownAnswer()
-    const { flow } = start(own.ask, 375, held())
-    void flow.prepare()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(drawn).toEqual([])
-    own.answer(REPLY)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(drawnPictures()).toEqual(['ahead:background', 'ahead:qr'])
   })
 
   it('is prepared again from its own answer when that differs, with that answer’s pictures', async () => {
@@ -256,12 +250,12 @@ describe('a poster asked for ahead', () => {
   it.each([
     ['no answer', () => Promise.reject(new Error('offline'))],
     ['a refusal', async () => ({ code: 0, msg: '请先登录', data: null })],
-  ])('takes the poster away after %s of its own: the canvas empty, the toast gone, nothing drawn', async (_, ask) => {
+  ])('takes the canvas back after %s of its own, and draws and says nothing', async (_, ask) => {
     const { flow } = start(ask, 375, held())
     await flow.prepare()
     await vi.advanceTimersByTimeAsync(5000)
     expect([flow.canvasW.value, flow.canvasH.value]).toEqual([0, 0])
-    expect(hidden).toBe(1)
+    expect(toasts()).toEqual([])
     expect(drawn).toEqual([])
     expect(released).toEqual(['ahead:background', 'ahead:qr'])
     expect(flow.phase.value).toBe('failed')

@@ -72,7 +72,6 @@ export function usePosterFlow(options: PosterOptions) {
 
   // The preparation under way: one that was given up (its reply replaced) stops at its next step.
   let attempt = 0
-  let stopWait: (() => void) | undefined
 
   async function prepare(): Promise<void> {
     phase.value = 'asking'
@@ -88,8 +87,9 @@ export function usePosterFlow(options: PosterOptions) {
       if (!poster) return void (phase.value = 'failed')
       return compose(poster)
     }
-    // Prepared at once from the answer asked ahead; drawn once the page's own answer has said the same. One that
-    // differs has the poster prepared again from it, and none takes the poster away, as if it had come alone.
+    // The canvas is sized at once from the answer asked ahead; the drawing begins (its toast, its wait) once the
+    // page's own answer has said the same. One that differs has the poster prepared again from it, and none takes the
+    // canvas back, as if it had come alone.
     const confirmed = own.then((poster) => !!poster && samePoster(poster, ahead.poster))
     const composing = compose(ahead.poster, ahead.pictures, confirmed)
     const poster = await own
@@ -99,15 +99,12 @@ export function usePosterFlow(options: PosterOptions) {
     return compose(poster)
   }
 
-  /** Stops the preparation under way and takes back what it showed: the sized canvas, the loading toast. */
+  /** Stops the preparation under way, before its drawing began, and takes back the canvas it sized. */
   function giveUp(): void {
     attempt++
-    stopWait?.()
-    stopWait = undefined
     release()
     canvasW.value = 0
     canvasH.value = 0
-    if (Date.now() < maskUntil) hideMaskedToast()
   }
 
   async function loadInTurn(poster: PosterReply): Promise<[CanvasImage | undefined, CanvasImage | undefined]> {
@@ -149,17 +146,13 @@ export function usePosterFlow(options: PosterOptions) {
       return void (phase.value = 'failed')
     }
     held = [background, qrCode]
+    if (!(await confirmed) || !current()) return
     phase.value = 'drawing'
     maskedToast('海报绘制中', { icon: 'loading', duration: 10_000 })
     // The encoder starts during the wait, not after the drawing that the member waits to see exported, and not in
     // the frame that first shows the canvas either.
     afterNextPaint(() => current() && canvas.prepareExport?.())
-    stopWait = scope.after(DRAW_DELAY_MS, () => {
-      stopWait = undefined
-      void confirmed.then((same) => {
-        if (same && current()) void draw(width, background, qrCode)
-      })
-    })
+    scope.after(DRAW_DELAY_MS, () => void draw(width, background, qrCode))
   }
 
   async function draw(width: number, background: CanvasImage, qrCode: CanvasImage): Promise<void> {
