@@ -86,6 +86,43 @@ describe('invitation posters', () => {
     await context.close()
   })
 
+  it('opens a poster asked for while the promotion centre sat idle with its canvas sized, and draws the member’s code', async () => {
+    const { context, page, errors } = await phone(375)
+    const token = await demoToken()
+    const { recommend } = await stack.api<{ recommend: string }>('/Distribution/poster', { token, id: '2' })
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Distribution/poster')) asked.push(new URLSearchParams(request.postData() ?? '').get('id') ?? '')
+    })
+    const pictures: string[] = []
+    page.on('requestfinished', (request) => {
+      if (/\/(static\/poster|index\.php\/qrcode)\//.test(request.url())) pictures.push(request.url())
+    })
+
+    await stack.open(page, SPREAD)
+    await shows(page, DEMO.nickname)
+    // The three posters and their pictures, while the centre sits idle.
+    await until(() => [asked.length, pictures.length]).toEqual([3, 6])
+    await page.getByRole('button', { name: '推广海报2' }).click()
+    const poster = pageOf(page, '/pages/users/spread/code2')
+    const canvas = poster.locator('canvas#myCanvas')
+    await until(() => canvas.evaluate((c: HTMLCanvasElement) => [c.clientWidth, c.clientHeight])).toEqual([375, 650])
+    await until(() => page.evaluate(() => window.localStorage.getItem('filePath') ?? '')).toMatch(/^blob:/)
+    // The page still asks for its own poster; nothing more is loaded for it.
+    expect(asked).toEqual(['1', '2', '3', '2'])
+    expect(pictures).toHaveLength(6)
+    const png = await page.evaluate(async () => {
+      const blob = await (await fetch(window.localStorage.getItem('filePath')!)).blob()
+      return Array.from(new Uint8Array(await blob.arrayBuffer()))
+    })
+    const { data, info } = await sharp(Buffer.from(png)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe(
+      `${stack.baseUrl}#/pages/register/register?referral_code=${recommend}`,
+    )
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('says "保存失败" when no poster was ever exported', async () => {
     const { context, page } = await phone(375)
     // The poster cannot be drawn: its pictures do not load.

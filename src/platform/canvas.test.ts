@@ -63,4 +63,66 @@ describe('webCanvas', () => {
     expect(path).toBe('blob:one')
     expect(await exported!.text()).toBe(made)
   })
+
+  describe('a loaded picture', () => {
+    /** A browser that serves one picture, with or without bitmaps, and records what is drawn and let go. */
+    function pictureWindow(withBitmaps: boolean) {
+      const closed: string[] = []
+      const decoded: string[] = []
+      class FakeImage {
+        onload: (() => void) | null = null
+        onerror: (() => void) | null = null
+        naturalWidth = 30
+        naturalHeight = 40
+        set src(_path: string) {
+          queueMicrotask(() => this.onload?.())
+        }
+        decode() {
+          decoded.push('element')
+          return Promise.resolve()
+        }
+      }
+      const win = {
+        devicePixelRatio: 1,
+        requestAnimationFrame: (fn: () => void) => fn(),
+        fetch: async () => new Response(new Blob(['png'], { type: 'image/png' })),
+        Image: FakeImage,
+        ...(withBitmaps && {
+          createImageBitmap: async () => {
+            decoded.push('bitmap')
+            return { width: 30, height: 40, close: () => void closed.push('bitmap') }
+          },
+        }),
+      } as unknown as Window
+      return { win, closed, decoded }
+    }
+
+    it.each([
+      ['a bitmap, where the engine makes them', true, ['bitmap']],
+      ['an image element decoded in full, where it does not', false, ['element']],
+    ])('is decoded as %s before it is handed over, with its size', async (_, withBitmaps, how) => {
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:picture')
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+      const { win, decoded } = pictureWindow(withBitmaps)
+      const image = await webCanvas(win, undefined).loadImage('/static/poster/poster1.png')
+      expect(image).toEqual({ path: 'blob:picture', width: 30, height: 40 })
+      expect(decoded).toEqual(how)
+    })
+
+    it('is drawn until it is let go; then its bitmap is closed, its file revoked, and it draws nothing', async () => {
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:picture')
+      const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+      const { win, closed } = pictureWindow(true)
+      const canvas = webCanvas(win, undefined)
+      const image = await canvas.loadImage('/q.png')
+      const { element, calls } = fakeElement()
+      const surface = canvas.open(element, 10, 10)
+      surface.drawImage(image, 0, 0, 10, 10)
+      canvas.release(image.path)
+      surface.drawImage(image, 0, 0, 10, 10)
+      expect(calls.filter((c) => c[0] === 'drawImage')).toHaveLength(1)
+      expect(closed).toEqual(['bitmap'])
+      expect(revoked).toHaveBeenCalledWith('blob:picture')
+    })
+  })
 })

@@ -55,15 +55,31 @@ function encodeHere(element: HTMLCanvasElement, quality: number): Promise<Blob> 
 }
 
 export function webCanvas(win: Window = window, encode: PngEncoder | undefined = workerPngEncoder(win)): Canvas {
-  const sources = new WeakMap<CanvasImage, CanvasImageSource>()
+  const browser = win as Window & typeof globalThis
+  // What each loaded picture draws from, by its path: decoded in full when it loaded, so that drawing it only copies.
+  const sources = new Map<string, { source: CanvasImageSource; width: number; height: number; close(): void }>()
 
-  const decode = (path: string) =>
+  const decodeInElement = (path: string) =>
     new Promise<HTMLImageElement>((resolve, reject) => {
-      const img = new (win as Window & typeof globalThis).Image()
+      const img = new browser.Image()
       img.onload = () => resolve(img)
       img.onerror = () => reject(new Error('图片加载失败'))
       img.src = path
+    }).then(async (img) => {
+      // Loaded is not yet decoded: the first drawing of it would decode it on the page's thread.
+      if (typeof img.decode === 'function') await img.decode().catch(() => undefined)
+      return img
     })
+
+  // A bitmap is decoded away from the page's thread; an engine without one decodes in an image element.
+  const decode = async (blob: Blob, path: string) => {
+    if (typeof browser.createImageBitmap === 'function') {
+      const bitmap = await browser.createImageBitmap(blob).catch(() => undefined)
+      if (bitmap) return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() }
+    }
+    const img = await decodeInElement(path)
+    return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => undefined }
+  }
 
   return {
     open(element, width, height) {
@@ -82,9 +98,9 @@ export function webCanvas(win: Window = window, encode: PngEncoder | undefined =
       setFont()
       return {
         fillRect: (x, y, w, h) => ctx.fillRect(x, y, w, h),
-        drawImage(image, x, y, w, h) {
-          const source = sources.get(image)
-          if (source) ctx.drawImage(source, x, y, w, h)
+        drawImage(image, x, y, width, height) {
+          const loaded = sources.get(image.path)
+          if (loaded) ctx.drawImage(loaded.source, x, y, width, height)
         },
         setFontSize(px) {
           fontSize = px
@@ -109,16 +125,17 @@ export function webCanvas(win: Window = window, encode: PngEncoder | undefined =
       const blob = await response.blob()
       const path = URL.createObjectURL(blob)
       try {
-        const img = await decode(path)
-        const image: CanvasImage = { path, width: img.naturalWidth, height: img.naturalHeight }
-        sources.set(image, img)
-        return image
+        const loaded = await decode(blob, path)
+        sources.set(path, loaded)
+        return { path, width: loaded.width, height: loaded.height }
       } catch (error) {
         URL.revokeObjectURL(path)
         throw error
       }
     },
     release(path) {
+      sources.get(path)?.close()
+      sources.delete(path)
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
     prepareExport: () => encode?.warm(),

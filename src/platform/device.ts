@@ -46,8 +46,12 @@ export interface WebDeviceOptions {
 
 export function webDevice({ versionCode, win = window }: WebDeviceOptions): Device {
   let statusBar: number | undefined
+  // Kept from one resize to the next: read while a page is being built, the window's size would have the browser
+  // lay that page out there and then, in the middle of the tap that opened it.
+  let size: { width: number; height: number } | undefined
+  win.addEventListener('resize', () => (size = undefined), { passive: true })
   return {
-    windowSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    windowSize: () => ({ ...(size ??= { width: win.innerWidth, height: win.innerHeight }) }),
     statusBarHeight() {
       if (statusBar === undefined) {
         // A notched phone reports its status bar through the safe-area inset; a desktop browser reports 0.

@@ -15,9 +15,14 @@ scope.onmessage = (event) => {
   void (async () => {
     try {
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-      const ctx = canvas.getContext('2d')
-      if (!ctx) throw new Error('no 2d context in a worker')
-      ctx.drawImage(bitmap, 0, 0)
+      // Handed over as it is, the bitmap becomes the canvas's pixels without a copy; drawn where it cannot be.
+      const renderer = canvas.getContext('bitmaprenderer')
+      if (renderer) renderer.transferFromImageBitmap(bitmap)
+      else {
+        const ctx = canvas.getContext('2d')
+        if (!ctx) throw new Error('no 2d context in a worker')
+        ctx.drawImage(bitmap, 0, 0)
+      }
       const blob = await canvas.convertToBlob({ type: 'image/png' })
       scope.postMessage({ id, blob })
     } catch (error) {

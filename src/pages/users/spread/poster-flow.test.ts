@@ -7,6 +7,7 @@ import type { Canvas, CanvasImage, CanvasSurface } from '@/platform/canvas'
 import type { Media } from '@/platform/media'
 import { fakes } from '@/test/platform'
 import { fakeDevice, fakeFeedback } from '@/test/fakes'
+import type { PosterAhead, PosterPictures } from './poster-ahead'
 import { usePosterFlow, type PosterScope } from './poster-flow'
 
 const REPLY = {
@@ -36,7 +37,10 @@ let saves: { path: string; ok: boolean }[]
 let saveAnswer: boolean
 let sheetAnswer: number | undefined
 /** Pending steps a test holds open to close the page in the middle of them. */
-let gate: { load?: Promise<void>; export?: Promise<void> }
+let gate: { load?: Promise<void>; commit?: Promise<void>; export?: Promise<void> }
+/** When each export was asked for: the number of drawing calls made by then, and whether the frame was in. */
+let exportAsked: { drawn: number; committed: boolean }[]
+let committed: boolean
 let sheet: (items: string[]) => Promise<number | undefined>
 let hidden: number
 
@@ -49,8 +53,12 @@ function recordingSurface(): CanvasSurface {
     setFillStyle: rec('setFillStyle'),
     measureText: (t: string) => t.length * 16,
     fillText: rec('fillText'),
-    commit: async () => undefined,
+    async commit() {
+      await gate.commit
+      committed = true
+    },
     async export() {
+      exportAsked.push({ drawn: drawn.length, committed })
       await gate.export
       const path = exports.shift()
       if (path === undefined) throw new Error('export failed')
@@ -69,6 +77,8 @@ beforeEach(() => {
   saveAnswer = true
   sheetAnswer = 0
   gate = {}
+  exportAsked = []
+  committed = false
   hidden = 0
   const canvas: Canvas = {
     open: () => recordingSurface(),
@@ -93,10 +103,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function start(ask: () => Promise<unknown> = async () => REPLY, width = 375) {
+function start(ask: () => Promise<unknown> = async () => REPLY, width = 375, ahead?: () => PosterAhead | undefined) {
   installPlatform({ device: { ...fakeDevice(), windowSize: () => ({ width, height: 812 }) } })
   const scope = fakeScope()
-  const flow = usePosterFlow({ scope, ask: ask as never, open: () => recordingSurface() })
+  const flow = usePosterFlow({ scope, ask: ask as never, open: () => recordingSurface(), ahead })
   return { scope, flow }
 }
 
@@ -127,6 +137,22 @@ describe('preparing a poster', () => {
     expect(toasts()[1]).toEqual(['绘制完成', { icon: 'success', mask: true }])
     expect(fakes.storage.get(KEY_POSTER_PATH)).toBe('blob:poster-1')
     expect(flow.phase.value).toBe('done')
+  })
+
+  it('writes the file of the whole drawing while its frame comes, and keeps its path only once the frame is in', async () => {
+    let frame!: () => void
+    gate.commit = new Promise<void>((r) => (frame = r))
+    const { flow } = start()
+    await flow.prepare()
+    await vi.advanceTimersByTimeAsync(1500)
+    // Asked for after the last drawing call, before the frame.
+    expect(exportAsked).toEqual([{ drawn: drawn.length, committed: false }])
+    expect(toasts().map((t) => t[0])).toEqual(['海报绘制中'])
+    expect(fakes.storage.get(KEY_POSTER_PATH)).toBeUndefined()
+    frame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts().map((t) => t[0])).toEqual(['海报绘制中', '绘制完成'])
+    expect(fakes.storage.get(KEY_POSTER_PATH)).toBe('blob:poster-1')
   })
 
   it('overwrites the path another poster page exported and lets that file go', async () => {
@@ -169,6 +195,90 @@ describe('preparing a poster', () => {
     expect(drawn).toEqual([])
     expect(toasts()).toEqual([])
     expect(released).toEqual(['local:/static/poster/poster1.png'])
+  })
+})
+
+describe('a poster asked for ahead', () => {
+  /** The poster as the promotion centre held it: its reply and its two pictures, loaded there. */
+  const AHEAD_PICTURES = [
+    { path: 'ahead:background', width: 100, height: 100 },
+    { path: 'ahead:qr', width: 100, height: 100 },
+  ] as const
+  const held =
+    (data = REPLY.data, pictures: Promise<PosterPictures> = Promise.resolve(AHEAD_PICTURES)) =>
+    (): PosterAhead => ({ poster: data, pictures })
+  const drawnPictures = () => drawn.filter((d) => d[0] === 'drawImage').map((d) => d[1])
+  /** The page's own answer, held until the test gives it. */
+  function ownAnswer() {
+    let answer!: (reply: unknown) => void
+    let asked = 0
+    const ask = () => (asked++, new Promise((resolve) => (answer = resolve)))
+    return { ask, answer: (reply: unknown) => answer(reply), asked: () => asked }
+  }
+
+  it('sizes the canvas at once, still asks for its own, and once that agrees, draws the pictures held 1.5 s on', async () => {
+    const own = ownAnswer()
+    const { flow } = start(own.ask, 375, held())
+    const preparing = flow.prepare()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([flow.canvasW.value, flow.canvasH.value]).toEqual([375, 650])
+    expect(own.asked()).toBe(1)
+    // The drawing begins with the page's own answer, however long it takes.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts()).toEqual([])
+    own.answer(REPLY)
+    await preparing
+    expect(toasts()).toEqual([['海报绘制中', { icon: 'loading', mask: true, duration: 10_000 }]])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(drawn).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(drawnPictures()).toEqual(['ahead:background', 'ahead:qr'])
+    expect(fakes.storage.get(KEY_POSTER_PATH)).toBe('blob:poster-1')
+    expect(released).toEqual(['ahead:background', 'ahead:qr'])
+  })
+
+  it('is prepared again from its own answer when that differs, with that answer’s pictures', async () => {
+    const other = { ...REPLY, data: { ...REPLY.data, image: '/static/poster/poster9.png', recommend: 'NEW123' } }
+    const { flow } = start(async () => other, 375, held())
+    await flow.prepare()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(drawnPictures()).toEqual(['local:/static/poster/poster9.png', `local:${REPLY.data.recommend_img}`])
+    expect(drawn).toContainEqual(['fillText', '邀请码:NEW123', 10, 375 + 180])
+    expect(released.slice(0, 2)).toEqual(['ahead:background', 'ahead:qr'])
+  })
+
+  it.each([
+    ['no answer', () => Promise.reject(new Error('offline'))],
+    ['a refusal', async () => ({ code: 0, msg: '请先登录', data: null })],
+  ])('takes the canvas back after %s of its own, and draws and says nothing', async (_, ask) => {
+    const { flow } = start(ask, 375, held())
+    await flow.prepare()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([flow.canvasW.value, flow.canvasH.value]).toEqual([0, 0])
+    expect(toasts()).toEqual([])
+    expect(drawn).toEqual([])
+    expect(released).toEqual(['ahead:background', 'ahead:qr'])
+    expect(flow.phase.value).toBe('failed')
+  })
+
+  it('loads the pictures itself when those asked for ahead did not come', async () => {
+    const { flow } = start(async () => REPLY, 375, held(REPLY.data, Promise.resolve(undefined)))
+    await flow.prepare()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(drawnPictures()).toEqual(['local:/static/poster/poster1.png', `local:${REPLY.data.recommend_img}`])
+  })
+
+  it('lets the pictures held go when they come after its page closed', async () => {
+    let come!: () => void
+    const pictures = new Promise<typeof AHEAD_PICTURES>((resolve) => (come = () => resolve(AHEAD_PICTURES)))
+    const { flow, scope } = start(async () => REPLY, 375, held(REPLY.data, pictures))
+    const preparing = flow.prepare()
+    scope.close()
+    come()
+    await preparing
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(released).toEqual(['ahead:background', 'ahead:qr'])
+    expect(drawn).toEqual([])
   })
 })
 

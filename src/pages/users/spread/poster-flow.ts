@@ -4,11 +4,12 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { ApiReply } from '@/common/http'
 import { KEY_POSTER_PATH } from '@/common/constants'
-import { isRecord, isText } from '@/common/read'
 import { canvas, device, feedback, media, storage } from '@/platform'
 import type { CanvasImage, CanvasSurface } from '@/platform/canvas'
 import { TOAST_DURATION_MS, type ToastOptions } from '@/platform/feedback'
+import { afterNextPaint } from '@/platform/frame'
 import { drawPoster, posterHeight } from './poster-draw'
+import { readPoster, samePoster, type PosterAhead, type PosterPictures, type PosterReply } from './poster-ahead'
 
 export const POSTER_TITLE = '邀请你加入Velmora'
 /** The wait between sizing the canvas and drawing on it. */
@@ -31,18 +32,8 @@ export interface PosterOptions {
   ask(): Promise<ApiReply | undefined>
   /** Sizes the page's canvas to width × height and starts a drawing on it. */
   open(width: number, height: number): CanvasSurface
-}
-
-interface PosterReply {
-  image: string
-  recommend_img: string
-  recommend: string
-}
-
-function readPoster(data: unknown): PosterReply | undefined {
-  if (!isRecord(data)) return undefined
-  const { image, recommend_img, recommend } = data
-  return isText(image) && isText(recommend_img) && isText(recommend) ? { image, recommend_img, recommend } : undefined
+  /** This page's poster as asked for ahead (the page before it sat idle), if there is one for it; taken once. */
+  ahead?(): PosterAhead | undefined
 }
 
 export function usePosterFlow(options: PosterOptions) {
@@ -79,12 +70,57 @@ export function usePosterFlow(options: PosterOptions) {
     })
   }
 
+  // The preparation under way: one that was given up (its reply replaced) stops at its next step.
+  let attempt = 0
+
   async function prepare(): Promise<void> {
     phase.value = 'asking'
-    const reply = await options.ask().catch(() => undefined)
-    if (!scope.active) return
-    const poster = readPoster(reply?.data)
+    const ahead = options.ahead?.()
+    // The page's own call goes out in any case: its answer is the one that counts.
+    const own = options
+      .ask()
+      .catch(() => undefined)
+      .then((reply) => readPoster(reply?.data))
+    if (!ahead) {
+      const poster = await own
+      if (!scope.active) return
+      if (!poster) return void (phase.value = 'failed')
+      return compose(poster)
+    }
+    // The canvas is sized at once from the answer asked ahead; the drawing begins (its toast, its wait) once the
+    // page's own answer has said the same. One that differs has the poster prepared again from it, and none takes the
+    // canvas back, as if it had come alone.
+    const confirmed = own.then((poster) => !!poster && samePoster(poster, ahead.poster))
+    const composing = compose(ahead.poster, ahead.pictures, confirmed)
+    const poster = await own
+    if (!scope.active || (await confirmed)) return composing
+    giveUp()
     if (!poster) return void (phase.value = 'failed')
+    return compose(poster)
+  }
+
+  /** Stops the preparation under way, before its drawing began, and takes back the canvas it sized. */
+  function giveUp(): void {
+    attempt++
+    release()
+    canvasW.value = 0
+    canvasH.value = 0
+  }
+
+  async function loadInTurn(poster: PosterReply): Promise<[CanvasImage | undefined, CanvasImage | undefined]> {
+    const background = await canvas.loadImage(poster.image).catch(() => undefined)
+    if (!scope.active) return [background, undefined]
+    const qrCode = await canvas.loadImage(poster.recommend_img).catch(() => undefined)
+    return [background, qrCode]
+  }
+
+  async function compose(
+    poster: PosterReply,
+    loaded?: Promise<PosterPictures>,
+    confirmed: Promise<boolean> = Promise.resolve(true),
+  ): Promise<void> {
+    const mine = ++attempt
+    const current = () => scope.active && attempt === mine
     title.value = POSTER_TITLE
     price.value = `邀请码:${poster.recommend}`
 
@@ -95,10 +131,10 @@ export function usePosterFlow(options: PosterOptions) {
     } catch {
       width = undefined
     }
-    const background = await canvas.loadImage(poster.image).catch(() => undefined)
-    if (!scope.active) return give(background)
-    const qrCode = await canvas.loadImage(poster.recommend_img).catch(() => undefined)
-    if (!scope.active) return void (give(background), give(qrCode))
+    // Pictures loaded ahead that did not come are asked for once more, as the page would have.
+    const ready = loaded ? await loaded : undefined
+    const [background, qrCode] = ready ?? (current() ? await loadInTurn(poster) : [undefined, undefined])
+    if (!current()) return void (give(background), give(qrCode))
 
     if (width !== undefined) {
       canvasW.value = width
@@ -110,10 +146,12 @@ export function usePosterFlow(options: PosterOptions) {
       return void (phase.value = 'failed')
     }
     held = [background, qrCode]
+    if (!(await confirmed) || !current()) return
     phase.value = 'drawing'
     maskedToast('海报绘制中', { icon: 'loading', duration: 10_000 })
-    // The encoder starts during the wait, not after the drawing that the member waits to see exported.
-    canvas.prepareExport?.()
+    // The encoder starts during the wait, not after the drawing that the member waits to see exported, and not in
+    // the frame that first shows the canvas either.
+    afterNextPaint(() => current() && canvas.prepareExport?.())
     scope.after(DRAW_DELAY_MS, () => void draw(width, background, qrCode))
   }
 
@@ -127,10 +165,13 @@ export function usePosterFlow(options: PosterOptions) {
       hideMaskedToast()
       return void (phase.value = 'failed')
     }
+    // The drawing is whole: its file is written while the next frame puts it on screen, and taken once that frame
+    // is in, so that the member does not wait for the frame and then for the file.
+    const exported = surface.export({ quality: 1 }).catch(() => '')
     await surface.commit()
-    if (!scope.active) return
+    if (!scope.active) return void exported.then((path) => path && canvas.release(path))
     maskedToast('绘制完成', { icon: 'success' })
-    const path = await surface.export({ quality: 1 }).catch(() => '')
+    const path = await exported
     release()
     if (!scope.active) return void (path && canvas.release(path))
     // The three poster pages share the one stored path: the last export wins, and the one it replaces goes.

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { ApiReply } from '@/common/http'
 import { routes, type Route } from '@/common/routes'
-import { navigator } from '@/platform'
+import { installPlatform, navigator } from '@/platform'
 import { fakeApi, type ApiCall } from '@/test/api'
 import { mountPage, startNavigator } from '@/test/page'
 import { useUserStore } from '@/store/modules/user'
@@ -58,6 +58,36 @@ describe('promotion centre', () => {
       navigator.navigateBack()
     }
     expect(opened).toEqual([routes.spreadCode, routes.spreadCode2, routes.spreadCode3, routes.promoterList])
+  })
+})
+
+describe('promotion centre sitting idle', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('asks for the three posters ahead with their pictures, one after another, and not again while fresh', async () => {
+    vi.useFakeTimers()
+    const loaded: string[] = []
+    installPlatform({
+      canvas: {
+        open: () => {
+          throw new Error('nothing is drawn here')
+        },
+        loadImage: async (url) => (loaded.push(url), { path: url, width: 1, height: 1 }),
+        release: () => undefined,
+      },
+    })
+    replies['/Distribution/index'] = ok({ nickname: '陈小满' })
+    replies['/Distribution/poster'] = ok({ image: '/p.png', recommend_img: '/q.png', recommend: 'K7Q2MX' })
+    await open(userSpread, routes.userSpread)
+    const posters = () => calls.filter((c) => c.path === '/Distribution/poster').map((c) => c.fields)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(posters()).toEqual(['1', '2', '3'].map((id) => ({ token: 'tok-1', id })))
+    expect(loaded).toHaveLength(6)
+    // Covered and shown again, it asks for nothing it holds fresh.
+    navigator.navigateTo(routes.spreadCode)
+    navigator.navigateBack()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(posters()).toHaveLength(3)
   })
 })
 
