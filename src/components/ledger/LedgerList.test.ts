@@ -66,6 +66,8 @@ describe('the ledger list', () => {
       props: { rows },
       slots: { row: ({ row }: { row: LedgerEntry }) => (drawn++, h(LedgerRow, { entry: row })) },
     })
+    // The first scroll widens what is drawn past the screen, once: counted from there on.
+    window.dispatchEvent(new Event('scroll'))
     await nextTick()
     const first = drawn
     for (const top of [4, 12, 30, 60]) {
