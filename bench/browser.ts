@@ -508,21 +508,103 @@ export const SCROLL_GOAL = { medianGap: 17, dropped: 0.05 }
 /** The seeded member with 10,000 rows of shopping points. */
 export const LONG_LEDGER = { mobile: '13900139000', password: '123456' }
 
-export interface ScrollFigures {
+export interface FrameFigures {
   medianGap: number
   p90Gap: number
-  /** Frames missed against the 60 Hz frames the span had room for. */
+  /** Frames missed against the 60 Hz frames the flings had room for. */
   dropped: number
   /** Frames in which part of the screen inside the list had no row drawn. */
   blankFrames: number
   frames: number
+}
+
+export interface ScrollFigures {
+  /** The frames the member sees: those the compositor drew while the list moved, and the rows in each. */
+  shown: FrameFigures
+  /** The main thread's frames (animation frame callbacks), and the rows the page's code had drawn in each. */
+  main: FrameFigures
   /** How far a fling carried the list, on average (px). */
   perFling: number
 }
 
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  pid: number
+  tid: number
+  args?: { x?: number; y?: number; data?: unknown }
+}
+
+// What the compositor did: the frames it drew with the scroll applied to each, the main thread's frames it took in
+// (a commit, then its activation), and the page's marks of where its rows were.
+const FRAME_TRACE = ['cc', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing']
+const ROWS_MARK = 'ledger-rows:'
+const FLING_MARK = 'ledger-fling:'
+
 /**
- * The 10,000-row ledger flung `flings` times by 2,400 px at 4x, each frame's gap and whether the
- * rows drawn cover the part of the screen the list takes.
+ * The frames the compositor drew during the flings, from a trace: each one's time and the scroll it applied, and
+ * the rows on screen in it, which are those of the last main-thread frame it had activated by then. A scroll runs on
+ * the compositor, so the member sees these frames and not the main thread's; a main thread behind the scroll shows
+ * as blank rows here, not as missing frames.
+ */
+function shownFrames(events: TraceEvent[], startTop: number, viewport: { top: number; bottom: number }): FrameFigures & { distance: number } {
+  const deltas = events.filter((e) => e.name === 'Scroll Delta This Frame')
+  const threads = new Map<string, number>()
+  for (const e of deltas) threads.set(`${e.pid}:${e.tid}`, (threads.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  const impl = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0]
+  if (!impl) throw new Error('the trace has no compositor frame with a scroll: did the flings move the list?')
+  const pid = Number(impl.split(':')[0])
+  const timeline = events
+    .filter((e) => (`${e.pid}:${e.tid}` === impl && ['Scroll Delta This Frame', 'DrawFrame', 'ActivateLayerTree', 'ProxyImpl::Commit'].includes(e.name)) || (e.pid === pid && (e.name.startsWith(ROWS_MARK) || e.name.startsWith(FLING_MARK))))
+    .sort((a, b) => a.ts - b.ts)
+  type Rows = { top: number; bottom: number; list: { top: number; bottom: number } }
+  let marked: Rows | undefined
+  let pending: Rows | undefined
+  let active: Rows | undefined
+  let top = startTop
+  let delta = 0
+  let fling: { ts: number }[] | undefined
+  const flings: { ts: number }[][] = []
+  let blank = 0
+  for (const e of timeline) {
+    if (e.name.startsWith(ROWS_MARK)) {
+      const [rowsTop, rowsBottom, listTop, listBottom] = e.name.slice(ROWS_MARK.length).split(':').map(Number) as [number, number, number, number]
+      marked = { top: rowsTop, bottom: rowsBottom, list: { top: listTop, bottom: listBottom } }
+    } else if (e.name.startsWith(FLING_MARK)) {
+      if (e.name.endsWith('start')) fling = []
+      else if (fling) {
+        flings.push(fling)
+        fling = undefined
+      }
+    } else if (e.name === 'ProxyImpl::Commit') pending = marked
+    else if (e.name === 'ActivateLayerTree') active = pending ?? active
+    else if (e.name === 'Scroll Delta This Frame') delta = e.args?.y ?? 0
+    else if (e.name === 'DrawFrame') {
+      top += delta
+      if (delta !== 0) fling?.push({ ts: e.ts })
+      delta = 0
+      // The part of the screen the list takes, in the scroller's content, against the rows drawn there.
+      if (!active) continue
+      const seenTop = Math.max(top + viewport.top, active.list.top)
+      const seenBottom = Math.min(top + viewport.bottom, active.list.bottom)
+      if (seenBottom > seenTop && (active.top > seenTop + 1 || active.bottom < seenBottom - 1)) blank++
+    }
+  }
+  const gaps: number[] = []
+  let expected = 0
+  for (const frames of flings) {
+    if (frames.length < 2) continue
+    const ms = frames.slice(1).map((f, i) => (f.ts - frames[i]!.ts) / 1000)
+    gaps.push(...ms)
+    expected += Math.max(ms.length, Math.round((frames.at(-1)!.ts - frames[0]!.ts) / 1000 / (1000 / 60)))
+  }
+  return { medianGap: median(gaps), p90Gap: p90(gaps), dropped: (expected - gaps.length) / expected, blankFrames: blank, frames: gaps.length, distance: top - startTop }
+}
+
+/**
+ * The 10,000-row ledger flung `flings` times by 2,400 px at 4x: the frames the compositor drew (the member's view)
+ * and the main thread's, their gaps and whether the rows drawn cover the part of the screen the list takes.
  */
 export async function measureScroll(browser: Browser, url: string, session: string, flings: number): Promise<ScrollFigures> {
   const { context, page, cdp } = await phone(browser, session)
@@ -532,6 +614,8 @@ export async function measureScroll(browser: Browser, url: string, session: stri
     await rows.first().waitFor({ timeout: 60_000 })
     await settle(page, 1500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // Each main-thread frame marks where the rows drawn stand in the scroller's content, for the trace; the marks
+    // are cleared at once, so that thousands of them do not pile up in the page.
     await page.evaluate(`(() => {
       const marks = { frames: [], blank: 0, on: true }
       window.__scroll = marks
@@ -546,25 +630,36 @@ export async function measureScroll(browser: Browser, url: string, session: stri
         const top = Math.max(view.top, box.top)
         const bottom = Math.min(view.bottom, box.bottom)
         // The rows are drawn in order and without gaps between them: the first and the last bound what is drawn.
-        if (bottom > top) {
-          const drawn = list.querySelectorAll('[role="listitem"]')
-          const first = drawn[0] && drawn[0].getBoundingClientRect()
-          const last = drawn.length && drawn[drawn.length - 1].getBoundingClientRect()
-          if (!first || first.top > top + 1 || last.bottom < bottom - 1) marks.blank++
-        }
+        const drawn = list.querySelectorAll('[role="listitem"]')
+        const first = drawn[0] && drawn[0].getBoundingClientRect()
+        const last = drawn.length && drawn[drawn.length - 1].getBoundingClientRect()
+        if (bottom > top && (!first || first.top > top + 1 || last.bottom < bottom - 1)) marks.blank++
+        const inContent = (y) => Math.round(y - view.top + scroller.scrollTop)
+        const rowsTop = first ? inContent(first.top) : 0
+        const rowsBottom = first ? inContent(last.bottom) : 0
+        performance.mark('${ROWS_MARK}' + rowsTop + ':' + rowsBottom + ':' + inContent(box.top) + ':' + inContent(box.bottom))
+        performance.clearMarks()
         requestAnimationFrame(frame)
       }
       requestAnimationFrame(frame)
     })()`)
+    // The screen the scroller shows, in its own terms: where the compositor's scroll puts the list on screen.
+    const viewport = (await page.evaluate(`(() => { const s = document.querySelector('.page[data-route="/pages/users/balance_detail"] .page__scroll'); return { top: 0, bottom: s.clientHeight } })()`)) as { top: number; bottom: number }
     // Each fling is 2,400 px in half a second, through the browser's input pipeline. Chromium's synthetic touch
-    // gesture does not move this scroller, and touches dispatched one by one fling it as far as their timing on a
-    // loaded machine makes them: a distance that differs between builds would make their frames incomparable.
+    // gesture moves no scroller here (not even a plain overflowing box on an empty page), and touches dispatched one
+    // by one fling it as far as their timing on a loaded machine makes them: a distance that differs between builds
+    // would make their frames incomparable. The wheel's scroll, like a finger's, runs on the compositor.
     const scrolled = () => page.evaluate(`document.querySelector('.page[data-route="/pages/users/balance_detail"] .page__scroll').scrollTop`) as Promise<number>
     const from = await scrolled()
+    const mark = (what: string) => page.evaluate(`performance.mark('${FLING_MARK}${what}'); performance.clearMarks()`)
+    await browser.startTracing(page, { categories: FRAME_TRACE })
     for (let i = 0; i < flings; i++) {
+      await mark('start')
       await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 500, yDistance: -2400, speed: 4800, gestureSourceType: 'mouse' })
+      await mark('end')
       await page.waitForTimeout(100)
     }
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
     const distance = (await scrolled()) - from
     await page.waitForTimeout(500)
     const marks = await page.evaluate(() => {
@@ -572,10 +667,13 @@ export async function measureScroll(browser: Browser, url: string, session: stri
       m.on = false
       return m
     })
+    const { distance: traced, ...shown } = shownFrames(trace.traceEvents, from, viewport)
+    if (Math.abs(traced - distance) > 2) throw new Error(`the trace's scroll (${traced} px) is not the list's (${distance} px)`)
     const gaps = marks.frames.slice(1).map((at, i) => at - marks.frames[i]!)
     const span = marks.frames.at(-1)! - marks.frames[0]!
     const expected = Math.max(gaps.length, Math.round(span / (1000 / 60)))
-    return { medianGap: median(gaps), p90Gap: p90(gaps), dropped: (expected - gaps.length) / expected, blankFrames: marks.blank, frames: gaps.length, perFling: distance / flings }
+    const main = { medianGap: median(gaps), p90Gap: p90(gaps), dropped: (expected - gaps.length) / expected, blankFrames: marks.blank, frames: gaps.length }
+    return { shown, main, perFling: distance / flings }
   } finally {
     await context.close()
   }

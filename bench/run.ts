@@ -342,15 +342,21 @@ async function browserFigures() {
         for (const [s, server] of servers.entries()) scrolls[s]!.push(await b.measureScroll(browser, server.url, sessions[s]!, FLINGS))
       }
       console.log(
-        `\n10,000-row ledger, ${FLINGS} flings of 2,400 px, CPU 4x slower, median of ${SCROLL_RUNS} runs;` +
+        `\n10,000-row ledger, ${FLINGS} flings of 2,400 px, CPU 4x slower, median of ${SCROLL_RUNS} runs (blank rows: all runs);` +
           ` goal frame gap median ≤ ${b.SCROLL_GOAL.medianGap} ms, under ${b.SCROLL_GOAL.dropped * 100} % dropped, no blank rows`,
       )
+      // The compositor's frames are what the member sees; the main thread's are printed beside them, as the figure
+      // taken before: at 4x they miss frames on a plain page of static rows as well, while the scroll goes on.
       for (const [s, build] of builds.entries()) {
         const pick = (f: (x: (typeof scrolls)[number][number]) => number) => b.median(scrolls[s]!.map(f))
-        console.log(
-          `  ${build.label.padEnd(12)} frame gap median ${pick((x) => x.medianGap).toFixed(1)} ms, p90 ${pick((x) => x.p90Gap).toFixed(1)} ms,` +
-            ` ${(pick((x) => x.dropped) * 100).toFixed(1)} % dropped, ${pick((x) => x.blankFrames)} frames with blank rows of ${pick((x) => x.frames)}, ${pick((x) => x.perFling).toFixed(0)} px a fling`,
-        )
+        // Blank rows are counted over every run: one run's blank band is one too many.
+        const sum = (f: (x: (typeof scrolls)[number][number]) => number) => scrolls[s]!.reduce((n, x) => n + f(x), 0)
+        const line = (of: 'shown' | 'main') =>
+          `frame gap median ${pick((x) => x[of].medianGap).toFixed(1)} ms, p90 ${pick((x) => x[of].p90Gap).toFixed(1)} ms,` +
+          ` ${(pick((x) => x[of].dropped) * 100).toFixed(1)} % dropped, blank rows in ${sum((x) => x[of].blankFrames)} of ${sum((x) => x[of].frames)} frames`
+        const met = pick((x) => x.shown.medianGap) <= b.SCROLL_GOAL.medianGap && pick((x) => x.shown.dropped) < b.SCROLL_GOAL.dropped && sum((x) => x.shown.blankFrames) === 0
+        console.log(`  ${build.label.padEnd(12)} drawn by the compositor: ${line('shown')}${met ? '' : ' !'}, ${pick((x) => x.perFling).toFixed(0)} px a fling`)
+        console.log(`  ${''.padEnd(12)} main thread's frames:    ${line('main')}`)
       }
     }
 

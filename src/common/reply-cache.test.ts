@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeApi } from '@/test/api'
-import { FRESH_MS, askAhead, takeAhead, waitAhead } from './reply-cache'
+import { PREVIEW_BYTES } from './http'
+import { FRESH_MS, OPENING_MS, askAhead, askOnTouch, takeAhead, takeOpening, waitAhead } from './reply-cache'
 
 const ROWS = { code: 1, msg: '', data: [{ id: 1 }] }
 const hasRows = (reply: { data: unknown }) => Array.isArray(reply.data)
@@ -116,5 +117,91 @@ describe('a reply asked for ahead and waited for', () => {
     void askAhead(path, fields, hasRows)
     await flushPromises()
     expect(waitAhead(path, { ...fields, token: 'someone-else' })).toBeUndefined()
+  })
+})
+
+describe('a call sent at the touch that opens its page', () => {
+  const detail = () => ({ path: '/Money/detail' as const, fields: { token: `tok-${++session}` } })
+
+  it.each([
+    ['the same call, at once', 0, (f: object) => f, true],
+    ['the same call, just before it grows old', OPENING_MS - 1, (f: object) => f, true],
+    ['the same call, once old', OPENING_MS, (f: object) => f, false],
+    ['another session', 0, () => ({ token: 'someone-else' }), false],
+  ])('is taken over or not for %s (%i ms on)', async (_, age, vary, taken) => {
+    fakeApi({ '/Money/detail': ROWS })
+    const { path, fields } = detail()
+    const now = 1_000_000
+    askOnTouch(path, fields, hasRows, now)
+    const opening = takeOpening(path, vary(fields) as typeof fields, now + age)
+    expect(opening !== undefined).toBe(taken)
+    if (opening) await expect(opening.reply).resolves.toEqual(ROWS)
+  })
+
+  it('is sent once for touches close together, taken over while it is still coming, and once only', async () => {
+    let answer = () => {}
+    const api = fakeApi({ '/Money/detail': () => new Promise((resolve) => (answer = () => resolve(ROWS))) })
+    const { path, fields } = detail()
+    askOnTouch(path, fields, hasRows)
+    askOnTouch(path, fields, hasRows)
+    expect(api.calls).toHaveLength(1)
+    const opening = takeOpening(path, fields)
+    expect(takeOpening(path, fields)).toBeUndefined()
+    answer()
+    await expect(opening!.reply).resolves.toEqual(ROWS)
+  })
+
+  it.each([
+    ['fails', new TypeError('Failed to fetch')],
+    ['is of no use', { code: 0, msg: '请登录', data: null }],
+  ])('hands the page nothing when it %s, and tells nobody', async (_, answer) => {
+    fakeApi({ '/Money/detail': answer })
+    const { path, fields } = detail()
+    askOnTouch(path, fields, hasRows)
+    await expect(takeOpening(path, fields)!.reply).resolves.toBeUndefined()
+  })
+
+  it('is let go when no page takes it over: a touch that led nowhere keeps no long reply', async () => {
+    vi.useFakeTimers()
+    try {
+      fakeApi({ '/Money/detail': ROWS })
+      const { path, fields } = detail()
+      askOnTouch(path, fields, hasRows)
+      await vi.advanceTimersByTimeAsync(OPENING_MS)
+      // Asked for by the clock of the touch, it would still be fresh: it is gone all the same.
+      expect(takeOpening(path, fields, 0)).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('hands over the start of a long reply before the rest, to a page that comes after the start did', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ money: `+${i}.00`, createtime: 't', pay_type: '推广佣金' }))
+    const bytes = new TextEncoder().encode(JSON.stringify({ data: { code: 1, msg: '', data: rows } }))
+    let rest = () => {}
+    fakeApi({
+      '/Money/detail': new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(bytes.slice(0, PREVIEW_BYTES + 10))
+            rest = () => {
+              controller.enqueue(bytes.slice(PREVIEW_BYTES + 10))
+              controller.close()
+            }
+          },
+        }),
+      ),
+    })
+    const { path, fields } = detail()
+    askOnTouch(path, fields, hasRows)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    const heads: number[] = []
+    const opening = takeOpening(path, fields)!
+    opening.onHead((head) => heads.push((head.data as unknown[]).length))
+    expect(heads).toHaveLength(1)
+    expect(heads[0]).toBeGreaterThan(0)
+    expect(heads[0]).toBeLessThan(rows.length)
+    rest()
+    expect(((await opening.reply)!.data as unknown[]).length).toBe(rows.length)
   })
 })

@@ -5,6 +5,11 @@
 // says less), and it is handed over once. A page given one with takeAhead still sends its own call, whose answer
 // replaces it; a page given one with waitAhead (a call asked at the very touch that opens it, a moment before) takes
 // it as its own answer.
+//
+// A call too long to ask for nothing (a ledger of thousands of rows) is asked at the touch that opens its page
+// instead, under the same rule with a shorter time, OPENING_MS: sent a few frames before the page could send it, it
+// is the page's own call, which the page takes over coming or come, and does not send again. When it fails or is
+// of no use, the page sends its own, which reports what went wrong.
 import type { EndpointPath } from '@contract/endpoints'
 import { baseUrl, requestTimeout } from './config'
 import { createHttp, encodeFields, type ApiReply, type Fields } from './http'
@@ -94,4 +99,67 @@ export function waitAhead(
   entries.delete(key)
   if (!isFresh(entry, now)) return undefined
   return entry.reply ?? entry.answer
+}
+
+/** How long after the touch a call sent at it may be taken over by the page it opens. */
+export const OPENING_MS = 3_000
+
+/** A call sent at the touch that opens its page, as the page takes it over. */
+export interface Opening {
+  /** The whole reply, or undefined when it failed or was of no use: the page then sends its own call. */
+  reply: Promise<ApiReply | undefined>
+  /** Hands over the start of a long reply, once it has come (at once when it has). */
+  onHead(take: (head: ApiReply) => void): void
+}
+
+interface OpeningEntry extends Opening {
+  at: number
+}
+
+const openings = new Map<string, OpeningEntry>()
+
+/**
+ * Sends a page's first call at the touch that opens the page, unless one sent at a touch a moment ago is still
+ * fresh. A long body is read in parts, so that the page can draw its start first. Not taken within OPENING_MS (the
+ * touch led nowhere), the reply is let go rather than kept.
+ */
+export function askOnTouch(path: EndpointPath, fields: Fields, usable: (reply: ApiReply) => boolean, now = Date.now()): void {
+  const key = keyOf(path, fields)
+  const was = openings.get(key)
+  if (was && now - was.at < OPENING_MS) return
+  let head: ApiReply | undefined
+  const waiting = new Set<(head: ApiReply) => void>()
+  const reply = quiet
+    .request({
+      url: path,
+      method: 'POST',
+      data: fields,
+      preview: (start) => {
+        head = start
+        for (const take of waiting) take(start)
+        waiting.clear()
+      },
+    })
+    .catch(() => undefined)
+    .then((answer) => (answer !== undefined && usable(answer) ? answer : undefined))
+  const entry: OpeningEntry = {
+    at: now,
+    reply,
+    onHead: (take) => {
+      if (head) take(head)
+      else waiting.add(take)
+    },
+  }
+  openings.set(key, entry)
+  setTimeout(() => {
+    if (openings.get(key) === entry) openings.delete(key)
+  }, OPENING_MS)
+}
+
+/** The call sent at the touch that opened the page, for this very call, if it is fresh; handed over once. */
+export function takeOpening(path: EndpointPath, fields: Fields, now = Date.now()): Opening | undefined {
+  const key = keyOf(path, fields)
+  const entry = openings.get(key)
+  openings.delete(key)
+  return entry && now - entry.at < OPENING_MS ? entry : undefined
 }

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { PREVIEW_BYTES, type ApiReply } from '@/common/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type ApiAnswer } from '@/test/api'
-import { askAhead } from '@/common/reply-cache'
+import { askAhead, askOnTouch } from '@/common/reply-cache'
+import { fakes } from '@/test/platform'
 import { useReply } from './useReply'
 
 const readMoney = (data: unknown) =>
@@ -39,6 +40,52 @@ describe('a page that loads once', () => {
     await flushPromises()
     expect(reply.data.value).toBe('12.50')
     expect(api.calls.map((c) => c.fields)).toEqual([{ token }, { token: 'T' }])
+  })
+
+  describe('opened by a touch that sent its first call', () => {
+    const hasMoney = (reply: ApiReply) => reply.code === 1
+
+    it('takes that call over, coming or come, and sends none of its own', async () => {
+      let answer = () => {}
+      const api = fakeApi({ '/Money/index': () => new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '', data: { money: '8.00' } }))) })
+      useUserStore().login({ token: 'T' })
+      askOnTouch('/Money/index', { token: 'T' }, hasMoney)
+      const reply = effectScope().run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney }))!
+      answer()
+      await flushPromises()
+      expect([reply.data.value, reply.state.value]).toEqual(['8.00', 'done'])
+      expect(api.calls).toHaveLength(1)
+    })
+
+    it.each<[string, ApiAnswer, string[], number]>([
+      ['a lost connection', new TypeError('Failed to fetch'), ['网络连接失败，请检查网络'], 0],
+      ['a refusal', { code: 0, msg: '服务繁忙', data: null }, [], 1],
+    ])('sends its own after %s, which reports it once, as its own call', async (_, failure, toasts, refusals) => {
+      const api = fakeApi({ '/Money/index': failure })
+      useUserStore().login({ token: 'T' })
+      askOnTouch('/Money/index', { token: 'T' }, hasMoney)
+      const onRefused = vi.fn()
+      const reply = effectScope().run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney, onRefused }))!
+      await flushPromises()
+      expect(api.calls).toHaveLength(2)
+      expect([reply.data.value, reply.state.value]).toEqual(['0', 'error'])
+      expect(onRefused).toHaveBeenCalledTimes(refusals)
+      expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(toasts)
+    })
+
+    it('changes nothing once the page has closed before the answer came', async () => {
+      let answer = () => {}
+      const api = fakeApi({ '/Money/index': () => new Promise((resolve) => (answer = () => resolve(new TypeError('Failed to fetch')))) })
+      useUserStore().login({ token: 'T' })
+      askOnTouch('/Money/index', { token: 'T' }, hasMoney)
+      const page = effectScope()
+      const reply = page.run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney }))!
+      page.stop()
+      answer()
+      await flushPromises()
+      expect(api.calls).toHaveLength(1)
+      expect(reply.state.value).toBe('loading')
+    })
   })
 
   it("asks at once with the session's token and shows what the reader took", async () => {
