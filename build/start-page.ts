@@ -9,4 +9,3 @@ export function beforeStartUp(html: string, script: string): string {
   if (at < 0) throw new Error('the start page has no start-up script to put its inline scripts before')
   return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
 }
-
