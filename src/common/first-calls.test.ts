@@ -110,7 +110,7 @@ describe('the start page\'s first screen', () => {
 
   it('draws the first banner where the Swiper draws it, with the same picture, and a dot for each banner', async () => {
     document.body.insertAdjacentHTML('afterbegin', FIRST_SCREEN_HTML)
-    api.replies['/index'] = { code: 1, msg: '', data: { slideshow: [{ image: '/static/banner/b1.svg' }, { image: 7 }, { image: '/b/2.jpg' }], goods: [] } }
+    api.replies['/index'] = { code: 1, msg: '', data: { slideshow: [{ image: ' ' }, { image: '/static/banner/b1.svg' }, { image: 7 }, { image: '/b/2.jpg' }], goods: [] } }
     startAt('')
     await flushPromises()
     const drawn = screen()!.querySelector('.home-banner__track img')!

@@ -213,7 +213,7 @@ export function sendEarlyCalls(
     return { src: `${base}-${widths[widths.length - 1]}.webp`, srcset: widths.map((width) => `${base}-${width}.webp ${width}w`).join(', ') }
   }
   const preload = (picture: unknown, sizes: string) => {
-    if (typeof picture !== 'string' || picture === '') return
+    if (typeof picture !== 'string' || picture.trim() === '') return
     const sources = sourcesOf(picture)
     const link = w.document.createElement('link')
     link.rel = 'preload'
@@ -226,14 +226,14 @@ export function sendEarlyCalls(
     }
     w.document.head.appendChild(link)
   }
-  // The banners the app will show are those with a picture; the first of them is the one it draws first.
+  // The banners the app will show are those with a picture (readBanners); the first of them is the one it draws first.
   const drawScreen = (data: unknown) => {
     const list = data && typeof data === 'object' ? (data as Record<string, unknown>)[c.screen.list] : undefined
     if (!Array.isArray(list)) return
     const pictures = list
       .map((entry) => (entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[c.screen.picture] : undefined))
-      .filter((picture): picture is string => typeof picture === 'string')
-    if (!pictures.length || pictures[0] === '') return
+      .filter((picture): picture is string => typeof picture === 'string' && picture.trim() !== '')
+    if (!pictures.length) return
     const drawNow = () => {
       // Gone when the app has drawn home already, or shown another page.
       const screen = w.document.getElementById(c.screen.id)
