@@ -37,7 +37,7 @@ export default defineConfig({
     }),
     firstPages.plugin,
     // After the scripts above, which go before the start-up code's tag that it takes.
-    firstScreen,
+    firstScreen(),
     compileAhead(filesLoadedAhead().map(pageFile)),
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.

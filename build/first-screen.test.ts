@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIRST_SCREEN_ID, FIRST_SCREEN_SHOWN, START_UP_RUN } from '../src/common/first-screen'
-import { LONGEST_WAIT, firstScreen } from './first-screen'
+import { LONGEST_WAIT, START_UP_FLAG, firstScreen } from './first-screen'
 import { buildSample } from './sample-build'
 
 type Entry = { name: string; element?: { tagName: string; closest: (selector: string) => unknown } }
@@ -49,11 +49,16 @@ function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint',
 
 let html = ''
 let src = ''
+let fallback: { fileName: string; source: string | Uint8Array } | undefined
+let entry = ''
 
 beforeEach(async () => {
   vi.useFakeTimers()
   if (html) return
-  html = (await buildSample([firstScreen])).html
+  const sample = await buildSample([firstScreen()])
+  html = sample.html
+  fallback = sample.assets.find((a) => /start-up-\w+\.js$/.test(a.fileName))
+  entry = sample.chunks.find((c) => c.isEntry)!.fileName
   src = /src:`([^`]+)`/.exec(html)![1]!
 })
 afterEach(() => void vi.useRealTimers())
@@ -66,12 +71,29 @@ function run(page: ReturnType<typeof startPage>) {
 
 describe('the start page with its first screen', () => {
   it('draws the screen at the top of the body, before the app, and runs the start-up code from a script of its own', () => {
-    expect(html).not.toContain('<script type="module"')
+    // The start page names the start-up code only in its scripts, never as a module script of its own.
+    expect(html).not.toContain(`<script type="module" crossorigin src="/${entry}"`)
     const body = html.indexOf('<body>')
     expect(html.indexOf(`id="${FIRST_SCREEN_ID}"`)).toBeGreaterThan(body)
     expect(html.indexOf('搜索商品')).toBeGreaterThan(body)
     // Minified: the names of the script's own variables are gone.
     expect(html).not.toContain('bannerPainted')
+  })
+
+  it('starts the app from a module file of its own when a content policy refuses the start-up script', () => {
+    expect(html).toContain(`<script type="module" crossorigin src="/${fallback!.fileName}"></script>`)
+    const source = String(fallback!.source)
+    const start = (flags: Record<string, unknown>) => {
+      const loaded: string[] = []
+      new Function('self', 'load', source.replace('import(', 'load('))(flags, (file: string) => loaded.push(file))
+      return loaded
+    }
+    // The file lies beside the start-up code.
+    expect(start({})).toEqual([`./${entry.replace(/^.*\//, '')}`])
+    const page = startPage(true)
+    run(page)
+    expect((page.w as Record<string, unknown>)[START_UP_FLAG]).toBe(true)
+    expect(start({ [START_UP_FLAG]: true })).toEqual([])
   })
 
   it.each([

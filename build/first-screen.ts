@@ -8,7 +8,12 @@
 // in waits behind it; so, when the code is at hand before them, it waits for the first paint, and for the first
 // banner's when that picture is on its way, but never longer than a moment after it has come. Opened at any other
 // page, or in a browser that reports no paints, the code is asked for and run as the start page's module script.
-import { minifySync, type Plugin } from 'vite'
+//
+// The app must start even where a host's content policy refuses that inline script (a hash left out or stale): a
+// small module file of its own, which no policy of the app's own origin refuses, runs the start-up code when the
+// script has not run.
+import { createHash } from 'node:crypto'
+import { minifySync, type Plugin, type Rolldown } from 'vite'
 import { FIRST_SCREEN_HTML, FIRST_SCREEN_ID, FIRST_SCREEN_SHOWN, START_UP_RUN } from '../src/common/first-screen.ts'
 
 const START_UP = /<script type="module" crossorigin src="([^"]+)"><\/script>/
@@ -23,7 +28,12 @@ export interface StartUpConfig {
   event: string
   /** The longest the code waits once it has come (ms). */
   wait: number
+  /** The global the script sets when it runs, for the module that starts the app without it. */
+  flag: string
 }
+
+/** Set by the start-up script as it runs. */
+export const START_UP_FLAG = '__velmoraStartUp'
 
 /** The longest the start-up code waits for the first screen once it has come. */
 export const LONGEST_WAIT = 150
@@ -34,6 +44,7 @@ export const LONGEST_WAIT = 150
  * so it refers to nothing outside itself but its arguments.
  */
 export function runStartUp(c: StartUpConfig, d: Document, w: Window & typeof globalThis): void {
+  ;(w as unknown as Record<string, unknown>)[c.flag] = true
   let done = false
   let held = false
   const run = () => {
@@ -85,28 +96,60 @@ export function runStartUp(c: StartUpConfig, d: Document, w: Window & typeof glo
   }
 }
 
-/** The start page with its first screen in the body and its start-up code run by runStartUp. */
-export function withFirstScreen(html: string): string {
+/** The module that runs the start-up code (`entry`, a file beside it) when the start-up script has not run. */
+export function fallbackModule(entry: string): string {
+  return `if(!self[${JSON.stringify(START_UP_FLAG)}])import(${JSON.stringify(`./${entry.replace(/^.*\//, '')}`)})\n`
+}
+
+/** The start page with its first screen in the body and its start-up code run by runStartUp, or by `fallback`. */
+export function withFirstScreen(html: string, fallback: string): string {
   const tag = START_UP.exec(html)
   if (!tag) throw new Error('the start page has no start-up script to run after its first screen')
   const body = /<body[^>]*>/.exec(html)
   if (!body) throw new Error('the start page has no body to draw its first screen in')
-  const config: StartUpConfig = { src: tag[1]!, shown: FIRST_SCREEN_SHOWN, screen: FIRST_SCREEN_ID, event: START_UP_RUN, wait: LONGEST_WAIT }
+  const config: StartUpConfig = {
+    src: tag[1]!,
+    shown: FIRST_SCREEN_SHOWN,
+    screen: FIRST_SCREEN_ID,
+    event: START_UP_RUN,
+    wait: LONGEST_WAIT,
+    flag: START_UP_FLAG,
+  }
   const source = `(${String(runStartUp)})(${JSON.stringify(config)},document,window)`
   const { code, errors } = minifySync('start-up.js', source, { compress: { target: 'chrome100' }, mangle: true })
   if (errors.length) throw new Error(`the start page's start-up script does not compile: ${errors[0]!.message}`)
   const starter = code.trim()
   return html
-    .replace(tag[0], `<script>${starter}</script>`)
+    .replace(tag[0], `<script>${starter}</script>\n    <script type="module" crossorigin src="${fallback}"></script>`)
     .replace(body[0], `${body[0]}\n    ${FIRST_SCREEN_HTML}`)
 }
 
-export const firstScreen: Plugin = {
-  name: 'velmora-first-screen',
-  apply: 'build',
-  transformIndexHtml: {
-    // After the scripts that go before the start-up code have found its tag.
-    order: 'post',
-    handler: withFirstScreen,
-  },
+export function firstScreen(): Plugin {
+  let base = '/'
+  let fallback = ''
+  return {
+    name: 'velmora-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    // Before the start page is written, which names the file.
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        const entry = Object.values(bundle).find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.isEntry)
+        if (!entry) throw new Error('no start-up code for the start page to run')
+        const source = fallbackModule(entry.fileName)
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8).replace(/[-_]/g, 'x')
+        const fileName = entry.fileName.replace(/[^/]*$/, `start-up-${hash}.js`)
+        this.emitFile({ type: 'asset', fileName, source })
+        fallback = base + fileName
+      },
+    },
+    transformIndexHtml: {
+      // After the scripts that go before the start-up code have found its tag.
+      order: 'post',
+      handler: (html) => withFirstScreen(html, fallback),
+    },
+  }
 }

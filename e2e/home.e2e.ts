@@ -88,6 +88,25 @@ describe('home tab', () => {
     expect(errors).toEqual([])
   })
 
+  it('starts all the same when the host\'s content policy refuses the start page\'s start-up script', async () => {
+    const { page, errors } = await stack.newPage()
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/.test(message.text())) refused.push(message.text())
+    })
+    // A start page whose script no longer matches the hash its policy names, as after a build the host was not told of.
+    await page.route(stack.baseUrl, async (route) => {
+      const reply = await route.fetch()
+      const html = (await reply.text()).replace('__velmoraStartUp', '__velmoraStartUq')
+      await route.fulfill({ response: reply, body: html })
+    })
+    await stack.open(page, '/pages/index/index')
+    await until(() => page.locator('.goods-card').count()).toBeGreaterThan(0)
+    expect(refused).toHaveLength(1)
+    await until(() => page.locator('#first-screen').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it.each([
     ['another page is opened at start', '/pages/search/search'],
     ['the My tab is opened at start', '/pages/my/my'],
