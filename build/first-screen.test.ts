@@ -81,7 +81,7 @@ describe('the start page with its first screen', () => {
   })
 
   it('starts the app from a module file of its own when a content policy refuses the start-up script', () => {
-    expect(html).toContain(`<script type="module" crossorigin src="/${fallback!.fileName}"></script>`)
+    expect(html).toContain(`<script type="module" crossorigin fetchpriority="low" src="/${fallback!.fileName}"></script>`)
     const source = String(fallback!.source)
     const start = (flags: Record<string, unknown>) => {
       const loaded: string[] = []

@@ -120,7 +120,8 @@ export function withFirstScreen(html: string, fallback: string): string {
   if (errors.length) throw new Error(`the start page's start-up script does not compile: ${errors[0]!.message}`)
   const starter = code.trim()
   return html
-    .replace(tag[0], `<script>${starter}</script>\n    <script type="module" crossorigin src="${fallback}"></script>`)
+    // Low: it is needed only where the script is refused, and is no file for the first frame to wait for.
+    .replace(tag[0], `<script>${starter}</script>\n    <script type="module" crossorigin fetchpriority="low" src="${fallback}"></script>`)
     .replace(body[0], `${body[0]}\n    ${FIRST_SCREEN_HTML}`)
 }
 
