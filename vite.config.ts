@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compileAhead } from './build/compile-ahead.ts'
 import { earlyCalls } from './build/early-calls.ts'
 import { firstPageChunks } from './build/first-page-chunks.ts'
+import { firstScreen } from './build/first-screen.ts'
 import { installable, manifestLinkLater } from './build/installable.ts'
 import { payeeSettings } from './build/payee-settings.ts'
 import { phoneChunkName } from './build/phone-chunks.ts'
@@ -14,6 +15,7 @@ import { preloadFirstPage, tabBarPictures } from './build/preload-first-page.ts'
 import { rpx } from './build/rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { filesLoadedAhead, pages, startRoute, tabs } from './src/shell/pages.ts'
+import { FIRST_SCREEN_SHOWN, START_UP_RUN } from './src/common/first-screen.ts'
 
 const pageFile = (file: string) => `src/pages/${file}`
 
@@ -31,8 +33,11 @@ export default defineConfig({
       startRoute,
       pages: pages.map((p) => ({ route: p.route, file: pageFile(p.file) })),
       tabPictures: tabBarPictures(tabs),
+      firstScreen: { shown: FIRST_SCREEN_SHOWN, run: START_UP_RUN },
     }),
     firstPages.plugin,
+    // After the scripts above, which go before the start-up code's tag that it takes.
+    firstScreen(),
     compileAhead(filesLoadedAhead().map(pageFile)),
     vue(),
     // Vant components are imported per component (with their own style sheet) wherever a template uses one.

@@ -259,7 +259,11 @@ async function browserFigures() {
           console.log(`\nLighthouse ${'(mobile defaults)'}, median of ${LH_RUNS}`)
           for (const row of rows) {
             const pick = (f: (x: Figures) => number) => b.median(row.runs.map(f))
-            console.log(`  ${row.label.padEnd(33)} score ${pick((x) => x.score).toFixed(0).padStart(3)}  FCP ${fmt(pick((x) => x.fcp))}  LCP ${fmt(pick((x) => x.lcp))}`)
+            // Every run's score too: a median of 100 can hide a run below it.
+            console.log(
+              `  ${row.label.padEnd(33)} score ${pick((x) => x.score).toFixed(0).padStart(3)}  FCP ${fmt(pick((x) => x.fcp))}  LCP ${fmt(pick((x) => x.lcp))}` +
+                `  (scores ${row.runs.map((x) => x.score).join(', ')})`,
+            )
           }
         } finally {
           await lh.close()

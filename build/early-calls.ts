@@ -1,6 +1,7 @@
 // The first page's API call goes out from the start page at once, alongside the app's code, and its reply has the
-// first screen's largest picture fetched (src/common/first-calls.ts). The script is written out as it stands, so the
-// build checks that it still stands alone.
+// first screen's largest picture fetched (src/common/first-calls.ts); opened at home, it draws the first banner into
+// the start page's first screen (src/common/first-screen.ts). The script is written out as it stands, so the build checks that
+// it still stands alone.
 import { minifySync, type Plugin } from 'vite'
 import { earlyConfig, startPageScript, type EarlyConfig } from '../src/common/first-calls.ts'
 import { KEY_USER_INFO } from '../src/common/constants.ts'

@@ -15,7 +15,7 @@ const pages = [
 
 /** The arguments the start page's script was written with: the files, each route's files, the tabs' pictures. */
 function scriptArguments(sample: SampleBuild) {
-  const script = /<script>\(function\(f,t,b,s,p,e\)\{[\s\S]*?\}\)\(([\s\S]*?)\)<\/script>/.exec(sample.html)
+  const script = /<script>\(function\(f,t,b,s,p,e,q\)\{[\s\S]*?\}\)\(([\s\S]*?)\)<\/script>/.exec(sample.html)
   if (!script) throw new Error('no preload script in the start page')
   const [files, table, base, start, pictures, entry] = JSON.parse(`[${script[1]}]`) as [
     string[],
@@ -27,6 +27,45 @@ function scriptArguments(sample: SampleBuild) {
   ]
   const filesOf = (route: string) => (table[route] ?? []).map((i) => files[i])
   return { filesOf, base, start, pictures, entry }
+}
+
+const FIRST_SCREEN = { shown: 'data-first-screen', run: 'start-up-run' }
+
+/**
+ * Runs the start page's preload script as the browser would, at the home route: what it asks for, and when. `shown`:
+ * the start page draws its first screen; `arrive` and `run` then tell it the start-up code has come, or is run.
+ */
+function runPreload(sample: SampleBuild, shown: boolean) {
+  const script = /<script>(\(function\(f,t,b,s,p,e,q\)[\s\S]*?)<\/script>/.exec(sample.html)![1]!
+  const asked: { href: string; rel: string; priority?: string }[] = []
+  const listeners: Record<string, () => void> = {}
+  let seeEntry: ((list: { getEntries(): { name: string }[] }) => void) | undefined
+  const document = {
+    documentElement: { hasAttribute: (name: string) => shown && name === FIRST_SCREEN.shown },
+    createElement: () => ({}),
+    head: {
+      appendChild: (link: { href: string; rel: string; fetchPriority?: string }) =>
+        void asked.push({ href: link.href, rel: link.rel, priority: link.fetchPriority }),
+    },
+    addEventListener: (type: string, fn: () => void) => void (listeners[type] = fn),
+  }
+  class PerformanceObserver {
+    constructor(fn: typeof seeEntry) {
+      seeEntry = fn
+    }
+    observe() {}
+  }
+  new Function('location', 'document', 'PerformanceObserver', 'addEventListener', script)(
+    { hash: '#/home' },
+    document,
+    PerformanceObserver,
+    (type: string, fn: () => void) => void (listeners[`window ${type}`] = fn),
+  )
+  return {
+    asked,
+    arrive: (name: string) => seeEntry?.({ getEntries: () => [{ name: `http://shop.example/${name}` }] }),
+    run: () => listeners[FIRST_SCREEN.run]?.(),
+  }
 }
 
 describe('the first page\'s preload', () => {
@@ -51,6 +90,32 @@ describe('the first page\'s preload', () => {
     const sample = await buildSample([first.plugin, plugin], first.groups)
     expect(scriptArguments(sample).filesOf('/home')).toContain(sample.chunkOf('pages/home.js').fileName)
     expect(sample.warnings.filter((w) => w.includes('start page'))).toEqual([])
+  })
+
+  it.each([
+    ['no first screen', false, 'once the start-up code has come', undefined],
+    ['the first screen shown', true, 'once the start-up code held back for it is run', 'low'],
+  ])('with %s, asks for the page\'s files %s', async (_, shown, __, priority) => {
+    const sample = await buildSample([
+      preloadFirstPage({ startRoute: '/home', pages, tabPictures: tabBarPictures(tabs), firstScreen: FIRST_SCREEN }),
+    ])
+    const entry = sample.chunkOf('main.js').fileName
+    const start = runPreload(sample, shown)
+    start.arrive('assets/unrelated.js')
+    expect(start.asked).toEqual([])
+    start.arrive(entry)
+    if (shown) {
+      // The code has come but waits for the first screen's paint: so do the page's files.
+      expect(start.asked).toEqual([])
+      start.run()
+    }
+    const home = sample.chunkOf('pages/home.js').fileName
+    expect(start.asked).toContainEqual({ href: `/${home}`, rel: 'modulepreload', priority })
+    expect(start.asked.filter((link) => link.priority !== priority)).toEqual([])
+    const count = start.asked.length
+    start.run()
+    start.arrive(entry)
+    expect(start.asked).toHaveLength(count)
   })
 
   it('says so when the start page has no chunk', async () => {

@@ -12,6 +12,12 @@ export interface FirstPageOptions {
   pages: readonly { route: string; file: string }[]
   /** The tab bar's pictures as each tab page draws it (see tabBarPictures). */
   tabPictures: Record<string, string[]>
+  /**
+   * When the start page draws the first screen itself (first-screen.ts): the attribute of <html> it sets then, and
+   * the event it sends when it runs the start-up code it held back for that screen. The page's files are not what
+   * the screen waits for either: they are asked for when the code is run, and at low priority, as the code was.
+   */
+  firstScreen?: { shown: string; run: string }
 }
 
 /** The tab bar's pictures as each tab draws it ("/pages/index/index" -> its own icon selected, the others not). */
@@ -19,7 +25,7 @@ export function tabBarPictures(tabs: readonly { route: string; icon: string; sel
   return Object.fromEntries(tabs.map((t) => [t.route, tabs.map((o) => (o === t ? o.selectedIcon : o.icon))]))
 }
 
-export function preloadFirstPage({ startRoute, pages, tabPictures }: FirstPageOptions): Plugin {
+export function preloadFirstPage({ startRoute, pages, tabPictures, firstScreen }: FirstPageOptions): Plugin {
   let base = '/'
   let root = '.'
   const routeOfFile = new Map(pages.map((p) => [p.file, p.route]))
@@ -71,17 +77,20 @@ export function preloadFirstPage({ startRoute, pages, tabPictures }: FirstPageOp
         if (!tabPictures[startRoute]) this.warn(`no tab bar pictures found for ${startRoute}`)
         // The page's files are asked for once the start-up code has arrived: on a slow link they would otherwise
         // share its bandwidth and hold up the first paint; they still come while the start-up code runs. A tab
-        // page's tab bar pictures with them, which the start-up code would only ask for once it had run.
+        // page's tab bar pictures with them, which the start-up code would only ask for once it had run. Should the
+        // browser not say when the code has come, they are asked for once everything else (the code too) has.
         const entry = chunks.find((c) => c.isEntry)?.fileName ?? ''
         const script =
-          `(function(f,t,b,s,p,e){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n&&!p[r])return;var done=0;` +
+          `(function(f,t,b,s,p,e,q){var r=location.hash.slice(1).split('?')[0]||s,n=t[r];if(!n&&!p[r])return;var done=0;` +
+          `var low=!!q&&document.documentElement.hasAttribute(q.shown);` +
           `function add(h,a){var l=document.createElement('link');l.rel=a==='script'?'modulepreload':'preload';if(a!=='script')l.as=a;` +
-          `if(a!=='image')l.crossOrigin='';l.href=b+h;document.head.appendChild(l)}` +
+          `if(a!=='image')l.crossOrigin='';if(low)l.fetchPriority='low';l.href=b+h;document.head.appendChild(l)}` +
           `function go(){if(done)return;done=1;(n||[]).forEach(function(i){var h=f[i];add(h,/\\.css$/.test(h)?'style':'script')});` +
           `(p[r]||[]).forEach(function(h){add(h,'image')})}` +
+          `if(low)return document.addEventListener(q.run,go);` +
           `try{new PerformanceObserver(function(x){x.getEntries().forEach(function(y){if(y.name.slice(-e.length)===e)go()})}).observe({type:'resource',buffered:true})}catch(_){go()}` +
-          `document.addEventListener('DOMContentLoaded',go)})` +
-          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(tabPictures)},${JSON.stringify(entry)})`
+          `addEventListener('load',go)})` +
+          `(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(base)},${JSON.stringify(startRoute)},${JSON.stringify(tabPictures)},${JSON.stringify(entry)},${JSON.stringify(firstScreen ?? null)})`
         return beforeStartUp(html, script)
       },
     },

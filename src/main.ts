@@ -1,13 +1,13 @@
 // Start-up: the platform's services, the store, the session, the page stack, the app-wide widgets, the first page.
 // The top of the import picture: it wires the layers together, so it may import any of them.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/global.css'
 import { demoPaymentChannel, requestTimeout, versionCode } from '@/common/config'
 import { dropEarlyCalls } from '@/common/early-calls'
 import { connectSession, http } from '@/common/http'
 import { handleLaunchArgument } from '@/common/launch'
-import { findPage, tabs } from '@/shell/pages'
+import { findPage, startRoute, tabs } from '@/shell/pages'
 import { registerWidgets } from '@/common/widgets'
 import { device, feedback, installPlatform, loadFeedbackWidgets } from '@/platform'
 import { webDevice } from '@/platform/device'
@@ -17,6 +17,7 @@ import { createNavigator } from '@/platform/navigator'
 import { webPayments } from '@/platform/payments'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
+import { releaseFirstScreen } from '@/common/first-screen'
 import AppShell from '@/shell/AppShell.vue'
 import { afterFirstPage, prefetchLikelyPages } from '@/shell/page-components'
 
@@ -56,6 +57,19 @@ function start() {
 
   handleLaunchArgument()
   device.onForeground(handleLaunchArgument)
+
+  // The start page draws home's head and first banner over the app until home has drawn its own; another page on
+  // top (a link, the launch argument) takes it away at once, and so does a home whose code never came, in the end.
+  const stopWatch = watch(
+    () => navigator.top.route,
+    (route) => {
+      if (route === startRoute) return
+      releaseFirstScreen()
+      queueMicrotask(() => stopWatch())
+    },
+    { immediate: true },
+  )
+  afterFirstPage(releaseFirstScreen, { quiet: 3000 })
 
   // The toast and dialog widgets, the code of the pages a member is likely to open next and the service worker come
   // once the first page has drawn its content: before that, on a slow phone network, they would take the first

@@ -13,6 +13,7 @@ import { KEY_USER_INFO } from './constants'
 import { OWN_PICTURE, PICTURE_WIDTHS, firstPictureSizes } from './picture'
 import { dropEarlyCalls } from './early-calls'
 import { callFields, earlyConfig, sendEarlyCalls, startPageScript, type EarlyConfig } from './first-calls'
+import { FIRST_SCREEN_HTML, FIRST_SCREEN_SHOWN, drawFirstBanner, releaseFirstScreen } from '@/common/first-screen'
 
 // As the build makes it (build/early-calls.ts).
 const config = earlyConfig(baseUrl, requestTimeout, {
@@ -29,7 +30,7 @@ const ROWS = [{ id: 3, name: '明前龙井', icon: '/static/goods/g3-1.svg', sho
 let api: FakeApi
 
 /** The start page with this address and stored session: its script runs, as index.html runs it, before the app. */
-function startAt(hash: string, session?: object, run: (c: EarlyConfig) => void = (c) => sendEarlyCalls(c, window, callFields)) {
+function startAt(hash: string, session?: object, run: (c: EarlyConfig) => void = (c) => sendEarlyCalls(c, window, callFields, drawFirstBanner)) {
   // What the start page reads, before the app's own storage and page stack exist.
   // eslint-disable-next-line no-restricted-properties
   window.location.hash = hash
@@ -56,6 +57,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  releaseFirstScreen()
   dropEarlyCalls()
   // eslint-disable-next-line no-restricted-properties
   window.localStorage.clear()
@@ -92,6 +94,60 @@ describe('the start page script', () => {
   })
 })
 
+describe('the start page\'s first screen', () => {
+  const screen = () => document.getElementById('first-screen')
+  const shown = () => document.documentElement.hasAttribute(FIRST_SCREEN_SHOWN)
+
+  it.each([
+    ['home', '', true],
+    ['home by its route', `#${routes.index}`, true],
+    ['a product page', `#${routes.detail}?id=3`, false],
+    ['the My tab', `#${routes.my}`, false],
+  ])('is shown when the start page opens %s: %s', (_, hash, expected) => {
+    startAt(hash)
+    expect(shown()).toBe(expected)
+  })
+
+  it('draws the first banner where the Swiper draws it, with the same picture, and a dot for each banner', async () => {
+    document.body.insertAdjacentHTML('afterbegin', FIRST_SCREEN_HTML)
+    api.replies['/index'] = { code: 1, msg: '', data: { slideshow: [{ image: ' ' }, { image: '/static/banner/b1.svg' }, { image: 7 }, { image: '/b/2.jpg' }], goods: [] } }
+    startAt('')
+    await flushPromises()
+    const drawn = screen()!.querySelector('.home-banner__track img')!
+    const swiper = mount(Swiper)
+    await flushPromises()
+    const img = swiper.get('.home-banner__image')
+    expect(['src', 'srcset', 'sizes'].map((name) => drawn.getAttribute(name))).toEqual(['src', 'srcset', 'sizes'].map((name) => img.attributes(name)))
+    expect(drawn.className).toBe('home-banner__image')
+    // The banners the carousel shows: those with a picture.
+    expect([...screen()!.querySelectorAll('.van-swipe__indicator')].map((dot) => dot.className)).toEqual([
+      'van-swipe__indicator van-swipe__indicator--active',
+      'van-swipe__indicator',
+    ])
+  })
+
+  it.each([
+    ['no banners', { slideshow: [], goods: [] }],
+    ['a reply it cannot read', null],
+  ])('stays as the empty track with %s', async (_, data) => {
+    document.body.insertAdjacentHTML('afterbegin', FIRST_SCREEN_HTML)
+    api.replies['/index'] = data ? { code: 1, msg: '', data } : new Response('oops', { status: 502 })
+    startAt('')
+    await flushPromises()
+    expect(screen()!.querySelector('.home-banner__track')!.children).toHaveLength(0)
+  })
+
+  it('draws nothing once the app has taken the screen away', async () => {
+    document.body.insertAdjacentHTML('afterbegin', FIRST_SCREEN_HTML)
+    startAt('')
+    releaseFirstScreen()
+    await flushPromises()
+    expect(screen()).toBeNull()
+    expect(shown()).toBe(false)
+    expect(document.querySelectorAll('img')).toHaveLength(0)
+  })
+})
+
 describe('the page takes the early answer', () => {
   it('home: both blocks take one of the two early "/index" calls, and the first banner is fetched as its img asks', async () => {
     startNavigator()
@@ -106,7 +162,7 @@ describe('the page takes the early answer', () => {
     await flushPromises()
     // The blocks sent nothing more: the server saw the two calls of the page, made early.
     expect(api.calls.map((c) => c.path)).toEqual(['/index', '/index'])
-    const img = swiper.find('.swiper__image')
+    const img = swiper.find('.home-banner__image')
     expect(preload).toEqual({
       href: img.attributes('src'),
       srcset: img.attributes('srcset'),

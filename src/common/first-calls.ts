@@ -4,6 +4,7 @@
 // what only these pages and the build use.
 import { EARLY_CALLS_KEY, type EarlyCall } from './early-calls.ts'
 import { routes } from './routes.ts'
+import { DOT_COLOUR, FIRST_SCREEN_ID, FIRST_SCREEN_SHOWN, drawFirstBanner } from './first-screen.ts'
 
 /** Where a field of a first call takes its value from. */
 export type FieldFrom =
@@ -125,6 +126,8 @@ export interface EarlyConfig {
   pictures: { pattern: string; widths: Record<string, readonly number[]> }
   /** The img sizes of the largest picture of each call's first screen, by the call's route. */
   sizes: Record<string, string>
+  /** The page whose first screen the start page draws itself (first-screen.ts), and where its reply lists the banners. */
+  screen: { route: string; id: string; shown: string; list: string; picture: string; colour: string }
 }
 
 /** What the start page's script takes from the rest of the app. */
@@ -148,23 +151,32 @@ export function earlyConfig(baseUrl: string, timeout: number, facts: EarlyFacts)
     calls: names.map((name) => firstCalls[name]),
     pictures: { pattern: facts.ownPicture.source, widths: facts.widths },
     sizes: Object.fromEntries(names.map((name) => [firstCalls[name].route, facts.sizes[name]])),
+    screen: { route: routes.index, id: FIRST_SCREEN_ID, shown: FIRST_SCREEN_SHOWN, list: 'slideshow', picture: 'image', colour: DOT_COLOUR },
   }
 }
 
 /** The start page's script as index.html holds it: it sends the first calls of the page the address opens. */
 export function startPageScript(config: EarlyConfig): string {
-  return `(${String(sendEarlyCalls)})(${JSON.stringify(config)},window,${String(callFields)})`
+  return `(${String(sendEarlyCalls)})(${JSON.stringify(config)},window,${String(callFields)},${String(drawFirstBanner)})`
 }
 
 /**
  * Sends the call of the page the address opens and, when its answer names the first screen's largest picture,
- * starts fetching that picture at the width its img will pick. Runs in the start page before any module: it is
- * written into index.html as it stands, so it refers to nothing outside itself but its arguments.
+ * starts fetching that picture at the width its img will pick; opened at home, it shows the start page's first
+ * screen and draws the first banner in it. Runs in the start page before any module: it is written into index.html
+ * as it stands, so it refers to nothing outside itself but its arguments.
  */
-export function sendEarlyCalls(c: EarlyConfig, w: Window & typeof globalThis, fieldsOf: typeof callFields): void {
+export function sendEarlyCalls(
+  c: EarlyConfig,
+  w: Window & typeof globalThis,
+  fieldsOf: typeof callFields,
+  draw: typeof drawFirstBanner,
+): void {
   const hash = w.location.hash.slice(1)
   const mark = hash.indexOf('?')
   const route = (mark < 0 ? hash : hash.slice(0, mark)) || c.start
+  // Before the body is drawn, so that it is drawn with the first screen or, on any other page, never with it.
+  if (route === c.screen.route) w.document.documentElement.setAttribute(c.screen.shown, '')
   const decode = (text: string) => {
     try {
       return decodeURIComponent(text)
@@ -193,23 +205,42 @@ export function sendEarlyCalls(c: EarlyConfig, w: Window & typeof globalThis, fi
   }
 
   const calls: EarlyCall[] = []
-  const preload = (picture: unknown, sizes: string) => {
-    if (typeof picture !== 'string' || picture === '') return
+  const sourcesOf = (picture: string) => {
     const own = new RegExp(c.pictures.pattern).exec(picture)
+    if (!own) return { src: picture }
+    const base = picture.slice(0, -'.svg'.length)
+    const widths = c.pictures.widths[own[1]!] ?? []
+    return { src: `${base}-${widths[widths.length - 1]}.webp`, srcset: widths.map((width) => `${base}-${width}.webp ${width}w`).join(', ') }
+  }
+  const preload = (picture: unknown, sizes: string) => {
+    if (typeof picture !== 'string' || picture.trim() === '') return
+    const sources = sourcesOf(picture)
     const link = w.document.createElement('link')
     link.rel = 'preload'
     link.as = 'image'
     link.setAttribute('fetchpriority', 'high')
-    if (own) {
-      const base = picture.slice(0, -'.svg'.length)
-      const widths = c.pictures.widths[own[1]!] ?? []
-      link.href = `${base}-${widths[widths.length - 1]}.webp`
-      link.setAttribute('imagesrcset', widths.map((width) => `${base}-${width}.webp ${width}w`).join(', '))
+    link.href = sources.src
+    if (sources.srcset) {
+      link.setAttribute('imagesrcset', sources.srcset)
       link.setAttribute('imagesizes', sizes)
-    } else {
-      link.href = picture
     }
     w.document.head.appendChild(link)
+  }
+  // The banners the app will show are those with a picture (readBanners); the first of them is the one it draws first.
+  const drawScreen = (data: unknown) => {
+    const list = data && typeof data === 'object' ? (data as Record<string, unknown>)[c.screen.list] : undefined
+    if (!Array.isArray(list)) return
+    const pictures = list
+      .map((entry) => (entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[c.screen.picture] : undefined))
+      .filter((picture): picture is string => typeof picture === 'string' && picture.trim() !== '')
+    if (!pictures.length) return
+    const drawNow = () => {
+      // Gone when the app has drawn home already, or shown another page.
+      const screen = w.document.getElementById(c.screen.id)
+      if (screen) draw(screen, { ...sourcesOf(pictures[0]!), sizes: c.sizes[route] ?? '' }, pictures.length, c.screen.colour)
+    }
+    if (w.document.readyState === 'loading') w.document.addEventListener('DOMContentLoaded', drawNow)
+    else drawNow()
   }
   const send = (path: string, fields: Record<string, string | undefined>, picture?: (data: unknown) => void) => {
     const params = new URLSearchParams()
@@ -248,7 +279,10 @@ export function sendEarlyCalls(c: EarlyConfig, w: Window & typeof globalThis, fi
     const fields = fieldsOf(call, { query, token })
     if (!fields) return
     // The first of the page's calls has the picture fetched; the server gets every one, as from the page itself.
-    const picture = (data: unknown) => preload(at(data, call.picture), c.sizes[route] ?? '')
+    const picture = (data: unknown) => {
+      preload(at(data, call.picture), c.sizes[route] ?? '')
+      if (route === c.screen.route) drawScreen(data)
+    }
     for (let i = 0; i < call.times; i++) send(call.path, fields, i === 0 ? picture : undefined)
   })
   if (calls.length) (w as unknown as Record<string, unknown>)[c.key] = calls

@@ -6,6 +6,7 @@ import { startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import Index from './index.vue'
+import { FIRST_SCREEN_HTML, FIRST_SCREEN_ID } from '@/common/first-screen'
 
 const HOME = {
   slideshow: [{ image: '/banner/1.jpg' }, { image: 2 }, { image: '/banner/3.jpg' }],
@@ -53,12 +54,12 @@ describe('home tab', () => {
     expect(api.calls.map((c) => c.path).sort()).toEqual(['/index', '/index', '/index/apk'])
     // The other pictures wait until the first banner has been drawn.
     const icons = () => wrapper.findAll('.menus__icon').map((img) => img.attributes('src'))
-    expect(wrapper.findAll('.swiper__image')).toHaveLength(1)
+    expect(wrapper.findAll('.home-banner__image')).toHaveLength(1)
     expect(icons()).toEqual([undefined, undefined, undefined, undefined])
-    await wrapper.get('.swiper__image').trigger('load')
+    await wrapper.get('.home-banner__image').trigger('load')
     await nextPaint()
     expect(icons()).toEqual(['/static/icon/icon2.gif', '/static/icon/icon3.gif', '/static/icon/icon1.gif', '/static/icon/icon4.gif'])
-    expect(wrapper.findAll('.swiper__image').map((img) => img.attributes('src'))).toEqual([
+    expect(wrapper.findAll('.home-banner__image').map((img) => img.attributes('src'))).toEqual([
       '/banner/1.jpg',
       '/banner/3.jpg',
     ])
@@ -72,7 +73,7 @@ describe('home tab', () => {
   it('leaves the blocks empty, without a message of its own, when the reply carries no lists', async () => {
     serve({ '/index': null, '/index/apk': null })
     const wrapper = await mountHome()
-    expect(wrapper.findAll('.swiper__image')).toHaveLength(0)
+    expect(wrapper.findAll('.home-banner__image')).toHaveLength(0)
     expect(wrapper.findAll('.goods-card')).toHaveLength(0)
     expect(fakes.feedback.toasts).toEqual([])
   })
@@ -93,6 +94,24 @@ describe('home tab', () => {
     await link(wrapper, '百货商城').trigger('click')
     expect(nav.activeTab).toBe('/pages/class/class')
     expect(nav.pages).toEqual([])
+  })
+
+  it.each([
+    ['once its own first banner is drawn', HOME, true],
+    ['at once when there is no banner to draw', { slideshow: [], goods: [] }, false],
+  ])('takes the start page\'s copy of the head and banner away %s', async (_, home, banner) => {
+    document.body.insertAdjacentHTML('afterbegin', FIRST_SCREEN_HTML)
+    const copy = () => document.getElementById(FIRST_SCREEN_ID)
+    serve({ '/index': home, '/index/apk': null })
+    const wrapper = await mountHome()
+    if (banner) {
+      // Beneath it, the app's banner is still loading: the copy stays over it.
+      expect(copy()).not.toBeNull()
+      await wrapper.get('.home-banner__image').trigger('load')
+      await nextPaint()
+    }
+    expect(copy()).toBeNull()
+    wrapper.unmount()
   })
 
   it('opens the member entries for a logged-in member', async () => {
