@@ -70,3 +70,20 @@ describe.each([
     expect(autoplay()).toBe(3000)
   })
 })
+
+describe('the full-screen preview', () => {
+  // A tap that comes before the preview's code has arrived makes it already showing; one after, hidden then shown.
+  it.each([
+    ['made already showing', true],
+    ['shown once made', false],
+  ])('opens at the tapped picture with its index when %s', async (_, showing) => {
+    const { default: PicturePreview } = await import('./PicturePreview.vue')
+    const w = mount(PicturePreview, {
+      props: { images: ['/a.png', '/b.png', '/c.png'], start: 1, show: showing },
+      attachTo: document.body,
+    })
+    if (!showing) await w.setProps({ show: true })
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3'))
+    w.unmount()
+  })
+})
