@@ -42,7 +42,10 @@ async function open() {
   return wrapper
 }
 
-const keypadShown = (w: VueWrapper) => w.find('.pay-keyboard').classes().includes('pay-keyboard--shown')
+const keypadShown = (w: VueWrapper) => {
+  const keypad = w.find('.pay-keyboard')
+  return keypad.exists() && keypad.classes().includes('pay-keyboard--shown')
+}
 
 async function subscribe(w: VueWrapper, typed: string, password = '135790') {
   fakes.feedback.answerModals({ confirm: true, content: typed })
