@@ -148,8 +148,10 @@ export const TAP_GOAL = { median: 100, p90: 150 }
  * once that frame's rendering has run (a task posted from the frame's callback runs after it, ahead of the page's
  * own tasks queued meanwhile, which would otherwise be counted as drawing).
  */
-async function arm(page: Page, ready: string): Promise<void> {
+async function arm(page: Page, ready: string, link?: string): Promise<void> {
   // Given as text: the compiler that runs this file would otherwise wrap named functions in a helper the page lacks.
+  // With a link, the clock starts as the page follows it (the address's own navigation, as a link does), marked
+  // for the tracer.
   await page.evaluate(`(() => {
     const check = ${ready}
     const after = (run) => {
@@ -158,15 +160,24 @@ async function arm(page: Page, ready: string): Promise<void> {
       channel.port1.onmessage = run
       channel.port2.postMessage(0)
     }
+    const timed = (start, resolve) => {
+      const frame = () => requestAnimationFrame(() => {
+        if (check()) after(() => resolve(performance.now() - start))
+        else frame()
+      })
+      frame()
+    }
+    const link = ${JSON.stringify(link ?? null)}
     window.__tap = new Promise((resolve) => {
+      if (link !== null) {
+        performance.mark('bench:link')
+        timed(performance.now(), resolve)
+        location.hash = link
+        return
+      }
       addEventListener('pointerdown', (event) => {
-        const start = event.timeStamp
         window.__pointer = event.pointerType
-        const frame = () => requestAnimationFrame(() => {
-          if (check()) after(() => resolve(performance.now() - start))
-          else frame()
-        })
-        frame()
+        timed(event.timeStamp, resolve)
       }, { capture: true, once: true })
     })
   })()`)
@@ -175,7 +186,7 @@ async function arm(page: Page, ready: string): Promise<void> {
 const verbose = process.env.BENCH_VERBOSE === '1'
 
 /** Runs one timed tap; a tracer wraps it to record what the browser did meanwhile. */
-export type TapWrapper = (tap: Tap, page: Page, time: () => Promise<number>) => Promise<number>
+export type TapWrapper = (tap: string, page: Page, time: () => Promise<number>) => Promise<number>
 let wrapTap: TapWrapper = (_tap, _page, time) => time()
 
 // A tap is a finger, as a phone sends it: Chromium's touch emulation turns a touch start and end into pointer and
@@ -196,20 +207,34 @@ async function press(page: Page, cdp: CDPSession, target: Locator): Promise<void
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+const tapTime = (page: Page) =>
+  Promise.race([
+    page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap),
+    page.waitForTimeout(15_000).then(() => NaN),
+  ])
+
 /** A touch on `target`, timed to the first painted frame in which `ready` holds; NaN after 15 s. */
 export async function timeTouch(page: Page, cdp: CDPSession, ready: string, target: Locator): Promise<number> {
   await target.waitFor()
   await arm(page, ready)
   await press(page, cdp, target)
-  const ms = await Promise.race([
-    page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap),
-    page.waitForTimeout(15_000).then(() => NaN),
-  ])
+  const ms = await tapTime(page)
   if (tapMode === 'touch' && !Number.isNaN(ms)) {
     const pointer = await page.evaluate(() => (window as unknown as { __pointer?: string }).__pointer)
     if (pointer !== 'touch') throw new Error(`a tap came as a ${pointer} press, not a touch: is touch emulation on?`)
   }
   if (verbose) console.log(`    tap ${ms.toFixed(0)} ms`)
+  return ms
+}
+
+/**
+ * An address of the app opened as a link while the app runs (`#/route?query`: the browser's navigation within the
+ * page, which the app follows), timed from that moment to the first painted frame in which `ready` holds; NaN after 15 s.
+ */
+export async function timeLink(page: Page, ready: string, address: string): Promise<number> {
+  await arm(page, ready, address)
+  const ms = await tapTime(page)
+  if (verbose) console.log(`    link ${ms.toFixed(0)} ms`)
   return ms
 }
 
@@ -254,6 +279,7 @@ export const TAPS = {
   'My tab → 联系客服': 'the messages from "/Communicate/index" (the input bar when there are none)',
   'home → 商家': 'the ranking rows from "/merchants/orderList"',
   '商家 → 申请代理': "the form's fields",
+  'home, link → crowdfunding page': 'the project card from "/crowdfunding/list" (opened by its address)',
 } as const
 export type Tap = keyof typeof TAPS
 
@@ -264,8 +290,9 @@ async function memberFigures(url: string, session: string) {
     const res = await fetch(`${url}index.php/api${path}`, { method: 'POST', body: new URLSearchParams({ token }) })
     return ((await res.json()) as { data: { data: Record<string, string> } }).data.data
   }
-  const [my, money, chat] = await Promise.all([call('/My/index'), call('/Money/index'), call('/Communicate/index')])
-  return { my, money, messages: Array.isArray(chat) ? chat.length : 0 }
+  const [my, money, chat, projects] = await Promise.all([call('/My/index'), call('/Money/index'), call('/Communicate/index'), call('/crowdfunding/list')])
+  const project = (Array.isArray(projects) ? (projects[0] as { name?: string } | undefined) : undefined)?.name
+  return { my, money, messages: Array.isArray(chat) ? chat.length : 0, project: project ?? '' }
 }
 
 /** One walk through the taps on a fresh phone, logged in; the times in ms by tap. */
@@ -281,6 +308,8 @@ export async function measureTaps(
   const out = {} as Record<Tap, number>
   const timeTap = (name: Tap, ready: string, target: Locator) =>
     wrapTap(name, page, () => timeTouch(page, cdp, ready, target)).then((ms) => void (out[name] = ms))
+  const followLink = (name: Tap, ready: string, address: string) =>
+    wrapTap(name, page, () => timeLink(page, ready, address)).then((ms) => void (out[name] = ms))
   // Found anew at each use, as every locator is: the top page then.
   const backButton = page.locator('.page--pushed').last().getByRole('button', { name: '返回' }).first()
   const back = () => backButton.click()
@@ -403,6 +432,14 @@ export async function measureTaps(
     await back()
     await settle(page)
 
+    // No screen of the app leads to the crowdfunding page: members come by its address, a link opened while the
+    // app runs on the home tab. Its card is the first project of "/crowdfunding/list".
+    if (!figures.project) throw new Error('the demo shop has no crowdfunding project to show')
+    await followLink('home, link → crowdfunding page', showsTexts('/pages/crowd/index', [['.card__name', figures.project.replace(/\s+/g, '')]]), '#/pages/crowd/index')
+    await settle(page)
+    await back()
+    await settle(page)
+
     await page.locator('.tab-bar').getByText('分类').click()
     await page.locator('[data-cate-section]').nth(6).waitFor()
     await settle(page, 1000)
@@ -435,21 +472,34 @@ export const PICKER_GOAL = 50
 
 /**
  * Touches on the agent application's region field, each timed to the first painted frame with the picker's sheet
- * and its columns on screen: the first touch and those after it apart, as the first one builds the sheet.
+ * and its columns on screen: the first touch and those after it apart, as the first one meets what the later ones
+ * find ready.
  */
-export async function measurePicker(browser: Browser, url: string, session: string, touches: number): Promise<number[]> {
+export async function measurePicker(
+  browser: Browser,
+  url: string,
+  session: string,
+  touches: number,
+  wrap: TapWrapper = (_tap, _page, time) => time(),
+): Promise<number[]> {
   const { context, page, cdp } = await phone(browser, session)
   try {
     await page.goto(`${url}#/pages/users/apply_agent`)
     await page.getByRole('radio', { name: '区' }).click()
     await page.locator('[data-region]').waitFor()
-    // Let the page settle as a member's would while they read it: the table's chunk and the idle preloads.
+    // Let the page settle as a member's would while they read it: the table's chunk and the idle preloads. The
+    // service worker a fresh browser installs fetches every file of the app meanwhile, through the demo server in
+    // this process, which then sends the touch late: the first touch would be timed with that install, which an
+    // app already installed, or a phone's, never makes.
     await settle(page, 1000)
+    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 20_000))]))
+    await settle(page, 500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const times: number[] = []
     const drawn = `() => [...document.querySelectorAll('.van-popup')].some((sheet) => sheet.style.display !== 'none' && (${onScreen})(sheet) && sheet.querySelectorAll('.van-picker-column').length >= 3 && !!sheet.querySelector('.van-picker-column__item') && sheet.getBoundingClientRect().bottom <= innerHeight + 1)`
     for (let i = 0; i < touches; i++) {
-      times.push(await timeTouch(page, cdp, drawn, page.locator('[data-region]')))
+      const label = i === 0 ? 'region picker, first touch' : `region picker, touch ${i + 1}`
+      times.push(await wrap(label, page, () => timeTouch(page, cdp, drawn, page.locator('[data-region]'))))
       await page.waitForTimeout(400)
       await page.locator('.van-popup').getByRole('button', { name: '取消' }).click()
       await page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })

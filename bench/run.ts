@@ -304,19 +304,30 @@ async function browserFigures() {
       console.log('  (! marks a figure over its goal)')
     }
 
-    // The region picker: the first touch builds the sheet, the later ones show it again.
+    // The region picker: the page opened afresh BENCH_PICKER_LOADS times, each with BENCH_PICKER_RUNS touches; the
+    // first touch of each opening meets what the later ones find ready, and is counted apart.
     const PICKER_TOUCHES = part('picker') ? Number(process.env.BENCH_PICKER_RUNS ?? 8) : 0
+    const PICKER_LOADS = PICKER_TOUCHES > 0 ? Number(process.env.BENCH_PICKER_LOADS ?? 5) : 0
     const pickers = servers.map(() => [] as number[][])
-    for (let run = 0; run < (PICKER_TOUCHES > 0 ? 1 : 0); run++) {
+    for (let run = 0; run < PICKER_LOADS; run++) {
       for (const [s, server] of servers.entries()) pickers[s]!.push(await b.measurePicker(browser, server.url, server.session, PICKER_TOUCHES))
     }
-    if (PICKER_TOUCHES > 0) {
-      console.log(`\nregion picker: a touch on the field to the painted picker with its columns, CPU 4x slower; goal ≤ ${b.PICKER_GOAL} ms`)
+    if (PICKER_LOADS > 0) {
+      console.log(
+        `\nregion picker: a touch on the field to the painted picker with its columns, CPU 4x slower, median / p90;` +
+          ` the page opened ${PICKER_LOADS} times, ${PICKER_TOUCHES} touches each; goal median ≤ ${b.PICKER_GOAL} ms`,
+      )
+      const cell = (values: number[]) => {
+        const shown = values.filter((v) => !Number.isNaN(v))
+        if (!shown.length) return 'never drawn'
+        const met = b.median(shown) <= b.PICKER_GOAL
+        return `${b.median(shown).toFixed(0)} / ${b.p90(shown).toFixed(0)} ms${met ? ' ' : '!'} of ${shown.length}`
+      }
       for (const [s, build] of builds.entries()) {
-        const [first, ...later] = pickers[s]![0]!
-        console.log(
-          `  ${build.label.padEnd(12)} first ${first!.toFixed(0)} ms, then median / p90 ${b.median(later).toFixed(0)} / ${b.p90(later).toFixed(0)} ms of ${later.length}`,
-        )
+        const first = pickers[s]!.map((touches) => touches[0]!)
+        const later = pickers[s]!.flatMap((touches) => touches.slice(1))
+        console.log(`  ${build.label.padEnd(12)} first touch ${cell(first).padEnd(22)} later touches ${later.length ? cell(later) : '-'}`)
+        if (process.env.BENCH_TAP_VALUES === '1') console.log(`      first: ${first.map((v) => v.toFixed(0)).join(' ')}`)
       }
     }
 

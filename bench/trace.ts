@@ -1,10 +1,9 @@
 // Where a tap's time goes: walks the taps once with a Chromium trace around each one (CPU 4x slower) and prints the
 // main thread's work between the tap and the frame that drew the next page, by kind, with the longest tasks.
-// npx tsx bench/trace.ts [dist] [tap name part ...]; BENCH_TRACE_DIR=<dir> also keeps each trace as JSON and its CPU profile (.cpuprofile) for DevTools.
+// npx tsx bench/trace.ts [dist] [tap name part ... | picker]; BENCH_TRACE_DIR=<dir> also keeps each trace as JSON and its CPU profile (.cpuprofile) for DevTools.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Page } from 'playwright-core'
-import { measureTaps, serveApp, type Tap } from './browser'
+import { measurePicker, measureTaps, serveApp, type TapWrapper } from './browser'
 
 interface TraceEvent {
   name: string
@@ -41,8 +40,11 @@ function summarize(events: TraceEvent[], tapMs: number, label: string): void {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'EventDispatch'))
   if (!main) return console.log(`  ${label}: no renderer main thread in the trace`)
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
-  const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
-  if (!tap) return console.log(`  ${label}: no pointerdown in the trace`)
+  // A touch starts at its pointerdown, a link followed at the mark the bench sets as it opens the address.
+  const tap =
+    onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown') ??
+    events.find((e) => e.name === 'bench:link' && e.pid === main.pid)
+  if (!tap) return console.log(`  ${label}: no pointerdown or link mark in the trace`)
   const start = tap.ts
   const end = start + tapMs * 1000
   const inside = onMain.filter((e) => e.ts >= start - 1 && e.ts < end)
@@ -135,27 +137,36 @@ const keep = process.env.BENCH_TRACE_DIR
 const { launchBrowser } = await import('../e2e/browser')
 const server = await serveApp(dist)
 const browser = await launchBrowser()
+// "picker" traces the region picker's touches (the first, which may build what the later ones reuse, and two after it)
+// instead of the walk's taps.
+const picker = only.includes('picker')
+const taps = only.filter((o) => o !== 'picker')
+const traced: TapWrapper = async (tap, page, time) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  await browser.startTracing(page, { categories: CATEGORIES.split(',') })
+  const ms = await time()
+  const buffer = await browser.stopTracing()
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
+  await cdp.detach()
+  const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }
+  if (keep) {
+    fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.json`), buffer)
+    fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile))
+  }
+  summarize(trace.traceEvents, ms, tap)
+  hotFunctions(profile)
+  return ms
+}
 try {
-  await measureTaps(browser, server.url, server.session, async (tap: Tap, page: Page, time) => {
-    if (only.length && !only.some((o) => tap.includes(o))) return time()
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-    await cdp.send('Profiler.start')
-    await browser.startTracing(page, { categories: CATEGORIES.split(',') })
-    const ms = await time()
-    const buffer = await browser.stopTracing()
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-    await cdp.detach()
-    const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }
-    if (keep) {
-      fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.json`), buffer)
-      fs.writeFileSync(path.join(keep, `${tap.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile))
-    }
-    summarize(trace.traceEvents, ms, tap)
-    hotFunctions(profile)
-    return ms
-  })
+  if (!picker || taps.length) {
+    await measureTaps(browser, server.url, server.session, (tap, page, time) =>
+      taps.length && !taps.some((o) => tap.includes(o)) ? time() : traced(tap, page, time),
+    )
+  }
+  if (picker) await measurePicker(browser, server.url, server.session, 3, traced)
 } finally {
   await browser.close()
   await server.close()

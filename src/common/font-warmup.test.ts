@@ -74,6 +74,21 @@ describe('warming the fonts', () => {
     expect(box.textContent).toMatch(/中文.*0123456789/)
   })
 
+  it('lays out at a later warm-up only the styles not laid out yet', () => {
+    const { slice, runNext } = idleMoments()
+    warmFonts([{ size: '20px', weight: '700' }], slice)
+    runNext([20, 20])
+    warmFonts(
+      [
+        { size: '20px', weight: '700' },
+        { size: '21px', weight: '700' },
+      ],
+      slice,
+    )
+    runNext([20, 20, 20])
+    expect(samples().map((s) => `${s.style.fontSize} ${s.style.fontWeight}`)).toEqual(['20px 700', '21px 700'])
+  })
+
   it('does nothing without styles', () => {
     const { slice, waiting } = idleMoments()
     warmFonts([], slice)

@@ -10,10 +10,13 @@
 import { whenIdle, type IdleDeadline } from '@/platform/frame'
 
 let box: HTMLElement | undefined
+/** The computed fonts whose sample stands in the box. */
+const warmed = new Set<string>()
 
 /** The hidden box the samples stay in, made again if the document lost it. */
 function keptBox(doc: Document): HTMLElement {
   if (box?.isConnected && box.ownerDocument === doc) return box
+  warmed.clear()
   box = doc.createElement('div')
   box.setAttribute('aria-hidden', 'true')
   box.style.cssText =
@@ -75,14 +78,14 @@ const ROOM_MS = 6
 
 /**
  * Lays out the sample at each style, a few per idle moment, in the hidden box. Styles that come to the same computed
- * font are laid out once.
+ * font are laid out once, also over several warm-ups: a later one, for the sheets of a page whose code came since,
+ * lays out only what is new.
  */
 export function warmFonts(styles: readonly FontStyle[], slice: IdleSlice = idleSlice, doc: Document = document): void {
   if (styles.length === 0) return
-  const samples = keptBox(doc)
-  const seen = new Set<string>()
   let next = 0
   const work = (deadline: IdleDeadline) => {
+    const samples = keptBox(doc)
     while (next < styles.length && deadline.timeRemaining() > ROOM_MS) {
       const { size, weight } = styles[next++]!
       const sample = doc.createElement('span')
@@ -92,11 +95,11 @@ export function warmFonts(styles: readonly FontStyle[], slice: IdleSlice = idleS
       samples.appendChild(sample)
       const computed = doc.defaultView?.getComputedStyle(sample)
       const key = computed ? `${computed.fontSize}|${computed.fontWeight}` : `${size}|${weight}`
-      if (seen.has(key)) {
+      if (warmed.has(key)) {
         sample.remove()
         continue
       }
-      seen.add(key)
+      warmed.add(key)
       // Reading its width lays the sample out now, in this idle moment.
       void sample.offsetWidth
     }

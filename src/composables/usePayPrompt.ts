@@ -1,6 +1,7 @@
 // What a paying page runs before its payment call: is a payment password set, the prompt to set one, the keypad.
 import { computed, readonly, ref, shallowRef } from 'vue'
-import { http } from '@/common/http'
+import { callBody, http, sessionToken } from '@/common/http'
+import { takeAhead } from '@/common/reply-cache'
 import { flagOf } from '@/common/read'
 import { feedback, navigator } from '@/platform'
 import { routes } from '@/common/routes'
@@ -39,6 +40,9 @@ export function usePayPrompt(options: PayPromptOptions) {
   let prompting = false
 
   async function getPayType() {
+    // A status asked for as the page opened, while its code was on its way, stands until the page's own answer.
+    const held = takeAhead('/order/payPwd', callBody('/order/payPwd', undefined, sessionToken()))
+    if (held?.code === 1) payType.value = held.data
     const reply = await http.post('/order/payPwd').catch(() => undefined)
     if (!reply || !scope.active) return
     if (reply.code === 1) payType.value = reply.data

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0, later: 0 }))
+const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0, linked: 0, nook: 0, cove: 0, later: 0 }))
 vi.mock('./pages', () => {
   const table = [
     { route: '/tab', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'tab.vue' },
@@ -10,6 +10,9 @@ vi.mock('./pages', () => {
     { route: '/hub', style: { bar: 'system' }, next: ['/leaf', '/gone', '/twig'], file: 'hub.vue' },
     { route: '/leaf', style: { bar: 'system' }, asksFirst: ['/Money/index'], file: 'leaf.vue' },
     { route: '/twig', style: { bar: 'system' }, file: 'twig.vue' },
+    { route: '/linked', style: { bar: 'system' }, byAddress: true, asksFirst: ['/crowdfunding/list', '/order/payPwd'], file: 'linked.vue' },
+    { route: '/nook', style: { bar: 'system' }, asksFirst: ['/crowdfunding/list', '/order/payPwd'], file: 'nook.vue' },
+    { route: '/cove', style: { bar: 'system' }, asksFirst: ['/Distribution/index'], file: 'cove.vue' },
   ]
   return { pages: table, findPage: (route: string) => table.find((p) => p.route === route) }
 })
@@ -38,11 +41,11 @@ describe('the pages fetched ahead', () => {
     const build = vi.fn()
     const warm = vi.fn()
     const done = prefetchLikelyPages({ idle, build, warm })
-    expect(loads).toEqual({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0, later: 0 })
+    expect(loads).toEqual({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0, linked: 0, nook: 0, cove: 0, later: 0 })
     moments.shift()!()
     await done
     // With a page's code comes the code of what it draws once its first screen is on, so that it is there then too.
-    expect(loads).toEqual({ tab: 1, broken: 1, page: 1, other: 0, leaf: 0, twig: 0, later: 1 })
+    expect(loads).toEqual({ tab: 1, broken: 1, page: 1, other: 0, leaf: 0, twig: 0, linked: 0, nook: 0, cove: 0, later: 1 })
     // Nothing is built or laid out in the moment the code arrived in.
     expect(build).not.toHaveBeenCalled()
     expect(warm).not.toHaveBeenCalled()
@@ -85,6 +88,59 @@ describe('the pages a shown page leads to', () => {
     }
     expect([loads.leaf, loads.twig]).toEqual([1, 1])
     expect(ahead.asked).toEqual([['/Money/index', { token: 'T' }]])
+  })
+})
+
+describe('a page opened by its address', () => {
+  const moments: (() => void)[] = []
+  const idle = (run: () => void) => void moments.push(run)
+  const flush = () => new Promise((done) => setTimeout(done))
+  const runMoments = async () => {
+    for (let i = 0; i < 10 && moments.length; i++) {
+      moments.shift()!()
+      await flush()
+    }
+  }
+
+  it('has its code read after the likely pages only where the files are on the device, its calls not asked', async () => {
+    ahead.asked = []
+    await Promise.all([
+      prefetchLikelyPages({ idle, build: vi.fn(), warm: vi.fn(), filesAtHand: () => undefined }),
+      runMoments(),
+    ])
+    await runMoments()
+    expect(loads.linked).toBe(0)
+
+    ahead.token = 'T'
+    const warm = vi.fn()
+    const done = prefetchLikelyPages({ idle, build: vi.fn(), warm, filesAtHand: (run) => run() })
+    moments.shift()!()
+    await done
+    // The likely pages' code is in; the page's own comes in a moment of its own.
+    expect(loads.linked).toBe(0)
+    await runMoments()
+    // The fonts once for the likely pages' sheets, and again once its own came.
+    expect(warm).toHaveBeenCalledTimes(2)
+    expect(loads.linked).toBe(1)
+    expect(pageComponent('/linked')).not.toHaveProperty('__asyncLoader')
+    // Nothing says the member will open it: its calls wait for the address.
+    expect(ahead.asked).toEqual([])
+  })
+
+  it("opened before its code, asks a member's first calls alongside the code, and none while logged out", async () => {
+    ahead.asked = []
+    // The first opening of a page whose code is not in runs the wrapper's loader.
+    const open = (route: string) => (pageComponent(route) as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+    ahead.token = undefined
+    await open('/cove')
+    expect(ahead.asked).toEqual([])
+    ahead.token = 'T'
+    await open('/nook')
+    expect(ahead.asked).toEqual([
+      ['/crowdfunding/list', { token: 'T' }],
+      ['/order/payPwd', { token: 'T' }],
+    ])
+    expect([loads.nook, loads.cove]).toEqual([1, 1])
   })
 })
 

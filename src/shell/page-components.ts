@@ -1,9 +1,10 @@
 // One async component per route, so that each page's code is fetched when it is first opened, and once.
 import { defineAsyncComponent, h, type Component } from 'vue'
-import { findPage, pages } from './pages'
+import { findPage, pages, type PageDef } from './pages'
 import { loadPage } from './page-files'
 import { navigator } from '@/platform'
 import { whenIdle } from '@/platform/frame'
+import { whenAppFilesOnDevice } from '@/platform/app-files'
 import type { Route } from '@/common/routes'
 import { callBody, sessionToken } from '@/common/http'
 import { askAhead } from '@/common/reply-cache'
@@ -23,7 +24,11 @@ export function pageComponent(route: string): Component {
     const def = findPage(route)
     component = def
       ? defineAsyncComponent({
-          loader: () => loadPage(def),
+          // A page opened before its code came asks its first calls alongside the code, not once it has arrived.
+          loader: () => {
+            askFirstCalls(def)
+            return loadPage(def)
+          },
           errorComponent: Failed,
           onError: (error, retry, fail, attempts) => {
             // A chunk lost to a flaky network is worth one more try before the page says so.
@@ -54,6 +59,13 @@ export async function prefetchPage(route: string): Promise<void> {
 
 type Idle = (run: () => void) => void
 
+/** Asks a logged-in member's first calls of a page ahead (see asksFirst); those asked already and fresh are not asked again. */
+function askFirstCalls(def: PageDef): void {
+  const token = sessionToken()
+  if (!token) return
+  for (const path of def.asksFirst ?? []) void askAhead(path, callBody(path, undefined, token), (reply) => reply.code === 1)
+}
+
 // After the first page, later than the likely pages (which the first taps lead to), so as not to meet a first tap.
 const nextMoment: Idle = (run) => void afterFirstPage(run, { quiet: 2500 })
 
@@ -62,10 +74,12 @@ const nextMoment: Idle = (run) => void afterFirstPage(run, { quiet: 2500 })
  * first opening does not wait for the network. The requests go out together: one after another they take a round
  * trip or two each, and a tap a second after start would find its page still on the way. The code arriving runs in small
  * tasks of its own, which a tap in between is not held up by. Then, each in an idle moment of its own, the tab pages
- * that can be are built, and the fonts the pages' style sheets ask for are set up. Resolves once the code is in.
+ * that can be are built, the fonts the pages' style sheets ask for are set up, and the code of the pages opened by
+ * their address is read, one page a moment, where the app's files are on the device (see byAddress), and the fonts
+ * of their sheets set up. Resolves once the likely pages' code is in.
  */
 export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
-  const { idle = whenIdle, build = buildTab, warm = warmSheetFonts } = ahead
+  const { idle = whenIdle, build = buildTab, warm = warmSheetFonts, filesAtHand = whenAppFilesOnDevice } = ahead
   const likely = pages.filter((p) => p.likelyNext)
   return new Promise((done) =>
     idle(() => {
@@ -75,6 +89,14 @@ export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
       })
       void Promise.all(fetched).then(() => {
         idle(warm)
+        const byAddress = pages.filter((p) => p.byAddress).map((p) => p.route)
+        // Their style sheets come with their code: the fonts those ask for are set up once all are in.
+        const step = () => {
+          const next = byAddress.shift()
+          if (next === undefined) idle(warm)
+          else void prefetchPage(next).then(() => idle(step))
+        }
+        if (byAddress.length) filesAtHand(() => idle(step))
         done()
       })
     }),
@@ -93,8 +115,8 @@ export function prefetchNextPages(route: string, idle: Idle = nextMoment): () =>
   const step = () => {
     const next = queue.shift()
     if (stopped || next === undefined) return
-    const token = sessionToken()
-    if (token) for (const path of findPage(next)?.asksFirst ?? []) void askAhead(path, callBody(path, undefined, token), (reply) => reply.code === 1)
+    const def = findPage(next)
+    if (def) askFirstCalls(def)
     void prefetchPage(next).then(() => idle(step))
   }
   if (queue.length) idle(step)
@@ -109,6 +131,8 @@ export interface Ahead {
   build?: (route: Route) => void
   /** Sets up the fonts of the style sheets loaded by then. */
   warm?: () => void
+  /** Runs work once the app's files are on the device, where reading one costs no download. */
+  filesAtHand?: (run: () => void) => void
 }
 
 const buildTab = (route: Route) => void navigator.prepareTab(route)

@@ -38,6 +38,15 @@ describe('the page table', () => {
     expect(ahead).toEqual(pages.filter((p) => p.likelyNext || p.route === startRoute).map((p) => p.file))
   })
 
+  // A page read ahead for its address is asked nothing ahead: a page leading to it would ask its first calls for
+  // every member who sits on that page.
+  it('marks as opened by its address only pages that no page leads to and that are not likely next', () => {
+    const led = new Set(pages.flatMap((p) => p.next ?? []))
+    const byAddress = pages.filter((p) => p.byAddress)
+    expect(byAddress.map((p) => p.route)).toContain(routes.crowdIndex)
+    for (const page of byAddress) expect([page.route, led.has(page.route), !!page.likelyNext]).toEqual([page.route, false, false])
+  })
+
   it('leads each page only to pages in the table, other than itself', () => {
     for (const page of pages) {
       for (const next of page.next ?? []) {

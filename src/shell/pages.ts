@@ -53,6 +53,12 @@ export interface PageDef {
    * for ahead while a page that leads to it is shown and idle, so that it draws the member's data in its first frame.
    */
   asksFirst?: readonly EndpointPath[]
+  /**
+   * No screen leads to this page: members open it by its address, as a link. Nothing says a member will, so its
+   * first calls are asked only when the address opens it; its code is read once the start-up's own work is done,
+   * where the app's files are on the device (a phone's, or the service worker's), which costs no download.
+   */
+  byAddress?: boolean
   file: PageFile
 }
 
@@ -274,6 +280,8 @@ export const pages: readonly PageDef[] = [
     route: routes.crowdIndex,
     title: '众筹直播',
     style: { bar: 'system', noScrollbar: true, noBounce: true },
+    byAddress: true,
+    asksFirst: ['/crowdfunding/list', '/order/payPwd'],
     file: 'crowd/index.vue',
   },
   {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Picker } from 'vant'
+import { Picker, Popup } from 'vant'
 import RegionPicker from './RegionPicker.vue'
 import { loadRegionTable } from './region-table'
 
@@ -72,5 +72,49 @@ describe('RegionPicker', () => {
     expect(p.columnTexts(1)?.[0]).toBe('广州市')
     await p.confirm()
     expect((p.reports()[1] as { name: string }[]).map((c) => c.name)).toEqual(['广东省', '广州市'])
+  })
+})
+
+describe('RegionPicker once its sheet is made', () => {
+  const popup = (p: Awaited<ReturnType<typeof picker>>) => p.w.findComponent(Popup)
+  const unseen = (p: Awaited<ReturnType<typeof picker>>) =>
+    p.w.find('.region__sheet').classes().includes('region__unseen') && p.w.find('.van-overlay').classes().includes('region__unseen')
+
+  it('opens and closes it once unseen in an idle moment, without holding the scrolling, and reports nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const p = await picker(3)
+      expect(popup(p).props('show')).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(popup(p).props('show')).toBe(true)
+      expect(unseen(p)).toBe(true)
+      expect(popup(p).props('lockScroll')).toBe(false)
+      // Closed after the next frame, unseen until its closing ends.
+      await vi.advanceTimersByTimeAsync(50)
+      expect(popup(p).props('show')).toBe(false)
+      expect(unseen(p)).toBe(true)
+      popup(p).vm.$emit('closed')
+      await flushPromises()
+      expect(unseen(p)).toBe(false)
+      expect(p.reports()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows the sheet to a touch that comes while it is being opened unseen, and keeps it open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const p = await picker(3)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(unseen(p)).toBe(true)
+      await p.open()
+      expect(unseen(p)).toBe(false)
+      expect(popup(p).props('lockScroll')).toBe(true)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(popup(p).props('show')).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { askAhead } from '@/common/reply-cache'
 import { routes } from '@/common/routes'
 import { navigator } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
@@ -41,7 +42,10 @@ async function open() {
   return wrapper
 }
 
-const keypadShown = (w: VueWrapper) => w.find('.pay-keyboard').classes().includes('pay-keyboard--shown')
+const keypadShown = (w: VueWrapper) => {
+  const keypad = w.find('.pay-keyboard')
+  return keypad.exists() && keypad.classes().includes('pay-keyboard--shown')
+}
 
 async function subscribe(w: VueWrapper, typed: string, password = '135790') {
   fakes.feedback.answerModals({ confirm: true, content: typed })
@@ -85,6 +89,34 @@ describe('the current project', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigator.top.route).toBe(routes.crowdIndex)
     expect(navigator.pages.map((e) => e.route)).toEqual([routes.crowdIndex])
+  })
+
+  it('draws the list and the password status asked as its address opened it, until its own answers replace them', async () => {
+    // Asked ahead while the page's code was on its way.
+    await askAhead('/crowdfunding/list', { token: 'T' }, (r) => r.code === 1)
+    await askAhead('/order/payPwd', { token: 'T' }, (r) => r.code === 1)
+    let answer = () => {}
+    api.replies['/crowdfunding/list'] = () => new Promise((done) => (answer = () => done(reply([{ ...OPEN, residue: 35 }]))))
+    api.replies['/order/payPwd'] = () => new Promise(() => {})
+    const { wrapper: w } = await mountPage(crowd, { route: routes.crowdIndex })
+    expect(w.text()).toContain('剩余：37份')
+    // The status asked ahead says a password is set: the keypad opens before the page's own answer is in.
+    fakes.feedback.answerModals({ confirm: true, content: 'x' })
+    await w.findAll('button').find((b) => b.text() === '认筹')!.trigger('click')
+    await flushPromises()
+    expect(keypadShown(w)).toBe(true)
+    expect(fakes.feedback.modals.map((m) => m.title)).toEqual(['认筹购买'])
+    answer()
+    await flushPromises()
+    expect(w.text()).toContain('剩余：35份')
+  })
+
+  it('opens the holding page once when a list asked ahead already shows the project full', async () => {
+    api.replies['/crowdfunding/list'] = reply([{ ...OPEN, id: 7, share: 100 }])
+    await askAhead('/crowdfunding/list', { token: 'T' }, (r) => r.code === 1)
+    await open()
+    await flushPromises()
+    expect(navigator.pages.map((e) => e.route)).toEqual([routes.crowdIndex, routes.crowdHold])
   })
 
   it('opens the subscription list from "已持有"', async () => {
