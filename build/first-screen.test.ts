@@ -9,12 +9,15 @@ type Entry = { name: string; element?: { tagName: string; closest: (selector: st
  * The start page's head as its start-up script meets it: whether the first screen is shown, whether a banner is
  * drawn in it, what the browser reports (paints, the largest paint, files come), and what the script adds.
  */
-function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint', 'resource']) {
+function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint', 'resource'], readyState = 'interactive') {
   const added: { tag: string; rel?: string; as?: string; type?: string; src?: string; href?: string; priority?: string }[] = []
   const events: string[] = []
   const observers: Record<string, (list: { getEntries(): Entry[] }) => void> = {}
   let banner = false
+  const read: (() => void)[] = []
   const d = {
+    readyState,
+    addEventListener: (type: string, fn: () => void) => void (type === 'DOMContentLoaded' && read.push(fn)),
     documentElement: { hasAttribute: (name: string) => shown && name === FIRST_SCREEN_SHOWN },
     createElement: (tag: string) => ({ tag }),
     head: {
@@ -39,6 +42,7 @@ function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint',
     added,
     events,
     drawBanner: () => void (banner = true),
+    documentRead: () => read.splice(0).forEach((fn) => fn()),
     came: (src: string) => see('resource', { name: `http://shop.example${src}` }),
     painted: () => see('paint', { name: 'first-contentful-paint' }),
     bannerPainted: () =>
@@ -99,11 +103,19 @@ describe('the start page with its first screen', () => {
   it.each([
     ['another page is opened', false, ['paint', 'largest-contentful-paint', 'resource']],
     ['the browser reports no paints', true, ['resource']],
-  ])('runs the start-up code at once, as a module script, when %s', (_, shown, kinds) => {
-    const page = startPage(shown, kinds)
-    run(page)
-    expect(page.added).toEqual([{ tag: 'script', type: 'module', src, rel: undefined, as: undefined, href: undefined, priority: undefined }])
-    expect(page.events).toEqual([])
+  ])('asks for the start-up code at once and runs it as a module script once the document is read, when %s', (_, shown, kinds) => {
+    const preload = { tag: 'link', rel: 'modulepreload', href: src, type: undefined, src: undefined, as: undefined, priority: undefined }
+    const script = { tag: 'script', type: 'module', src, rel: undefined, as: undefined, href: undefined, priority: undefined }
+    const read = startPage(shown, kinds)
+    run(read)
+    expect(read.added).toEqual([preload, script])
+    expect(read.events).toEqual([])
+    // Still reading the document: the code may come before the app's element, so it runs only once that is read.
+    const reading = startPage(shown, kinds, 'loading')
+    run(reading)
+    expect(reading.added).toEqual([preload])
+    reading.documentRead()
+    expect(reading.added).toEqual([preload, script])
   })
 
   it.each([

@@ -47,9 +47,7 @@ export function runStartUp(c: StartUpConfig, d: Document, w: Window & typeof glo
   ;(w as unknown as Record<string, unknown>)[c.flag] = true
   let done = false
   let held = false
-  const run = () => {
-    if (done) return
-    done = true
+  const insert = () => {
     const script = d.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
@@ -57,8 +55,24 @@ export function runStartUp(c: StartUpConfig, d: Document, w: Window & typeof glo
     d.head.appendChild(script)
     if (held) d.dispatchEvent(new w.Event(c.event))
   }
+  // A module script added by a script runs as soon as it has come, not once the document is read as one written in
+  // it does: from the device's cache it would come before the app's element and find nothing to start in.
+  const run = () => {
+    if (done) return
+    done = true
+    if (d.readyState === 'loading') d.addEventListener('DOMContentLoaded', insert)
+    else insert()
+  }
   const kinds = (w.PerformanceObserver && w.PerformanceObserver.supportedEntryTypes) || []
-  if (!d.documentElement.hasAttribute(c.shown) || kinds.indexOf('paint') < 0) return run()
+  if (!d.documentElement.hasAttribute(c.shown) || kinds.indexOf('paint') < 0) {
+    // Asked for now, as a module script written in the document would be; run once the document is read.
+    const ahead = d.createElement('link')
+    ahead.rel = 'modulepreload'
+    ahead.crossOrigin = ''
+    ahead.href = c.src
+    d.head.appendChild(ahead)
+    return run()
+  }
   held = true
   const preload = d.createElement('link')
   preload.rel = 'preload'
