@@ -44,7 +44,7 @@ describe('a tap on a product card', () => {
     expect(open).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(TAP_WAIT_MS * 3)
     expect(open).toHaveBeenCalledTimes(1)
-    expect((await productFromTouch(1))?.data).toEqual(PRODUCT.data)
+    expect((await productFromTouch(1)?.answer)?.data).toEqual(PRODUCT.data)
     expect(api.calls).toHaveLength(1)
     vi.useRealTimers()
   })
