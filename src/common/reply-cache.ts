@@ -13,6 +13,7 @@
 import type { EndpointPath } from '@contract/endpoints'
 import { baseUrl, requestTimeout } from './config'
 import { createHttp, encodeFields, type ApiReply, type Fields } from './http'
+import { navigator } from '@/platform'
 
 /** How long after it was asked for a reply may stand in for the page's own. */
 export const FRESH_MS = 60_000
@@ -131,8 +132,8 @@ export interface TouchOptions {
 
 /**
  * Sends a page's first call at the touch that may open the page, unless one sent at a touch a moment ago is still
- * fresh. Resolves with the reply once it is in (undefined when it failed or was of no use), for a tap that waits for
- * it; returns undefined when nothing was sent.
+ * fresh. Resolves once the page could draw from it (the reply, or the start of a long one, is in) or it has failed,
+ * for a tap that waits for it (see openWhenIn); returns undefined when nothing was sent.
  */
 export function askAtTouch(
   path: EndpointPath,
@@ -140,7 +141,7 @@ export function askAtTouch(
   usable: (reply: ApiReply) => boolean,
   now = Date.now(),
   options: TouchOptions = {},
-): Promise<ApiReply | undefined> | undefined {
+): Promise<void> | undefined {
   const key = keyOf(path, fields)
   const was = touched.get(key)
   if (was && now - was.at < TOUCH_FRESH_MS) return undefined
@@ -153,7 +154,10 @@ export function askAtTouch(
     expiry: setTimeout(() => forget(key, entry), TOUCH_FRESH_MS),
   }
   touched.set(key, entry)
+  let drawable = () => {}
+  const ready = new Promise<void>((resolve) => (drawable = resolve))
   const preview = (head: ApiReply) => {
+    drawable()
     entry.head = head
     for (const take of entry.heads) take(head)
     entry.heads.clear()
@@ -167,9 +171,10 @@ export function askAtTouch(
       // A touch after a failed one asks again.
       else forget(key, entry)
       entry.heads.clear()
+      drawable()
       return ok ? reply : undefined
     })
-  return entry.answer
+  return ready
 }
 
 /** The call sent at the touch that opened the page, for this very call, if it is fresh; handed over once. */
@@ -200,4 +205,34 @@ export function takeAtTouch(path: EndpointPath, fields: Fields, now = Date.now()
       else entry.heads.add(take)
     },
   }
+}
+
+/**
+ * How long a tap waits for the call its touch sent before it opens the page anyway. The reply is mostly in by the
+ * time the finger lifts; when it is not quite, the page built a moment later draws it whole in its first frame
+ * instead of drawing itself empty and the reply a couple of frames after that.
+ */
+export const TAP_WAIT_MS = 80
+
+/** A tap waiting for its touch's call: the taps after it until it opens its page are the same tap, or too late. */
+let waiting = false
+
+/**
+ * Opens a page once the call its touch sent (askAtTouch's answer) can be drawn, or TAP_WAIT_MS have passed, unless
+ * the member has gone to another page meanwhile. Without such a call (a key, a script, a touch on something else),
+ * it opens at once.
+ */
+export function openWhenIn(asked: Promise<void> | undefined, open: () => void): void {
+  if (waiting) return
+  if (!asked) return open()
+  waiting = true
+  const from = navigator.top
+  const go = () => {
+    if (!waiting) return
+    waiting = false
+    clearTimeout(timer)
+    if (navigator.top === from) open()
+  }
+  const timer = setTimeout(go, TAP_WAIT_MS)
+  void asked.then(go, go)
 }
