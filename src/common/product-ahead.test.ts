@@ -4,7 +4,8 @@ import { fakeApi } from '@/test/api'
 import { startNavigator } from '@/test/page'
 import { navigator } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { TAP_WAIT_MS, askProductAtTouch, openProduct, productFromTouch } from './product-ahead'
+import { askProductAtTouch, openProduct, productFromTouch } from './product-ahead'
+import { TAP_WAIT_MS } from './reply-cache'
 
 const finger = { isPrimary: true, button: 0 } as PointerEvent
 const PRODUCT = { code: 1, msg: '', data: { id: 1, name: '龙井' } }
@@ -44,7 +45,7 @@ describe('a tap on a product card', () => {
     expect(open).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(TAP_WAIT_MS * 3)
     expect(open).toHaveBeenCalledTimes(1)
-    expect((await productFromTouch(1))?.data).toEqual(PRODUCT.data)
+    expect((await productFromTouch(1)?.answer)?.data).toEqual(PRODUCT.data)
     expect(api.calls).toHaveLength(1)
     vi.useRealTimers()
   })

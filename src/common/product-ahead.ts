@@ -1,35 +1,17 @@
 // A product's reply asked for at the touch on its card, a moment before the tap opens its page: the tap waits a moment
-// for it, and the page finds its answer in or on its way instead of sending the same call once it has been built.
-// Asked only for a member logged in (the product page opens for no one else) and fresh only for a moment, so that a
-// touch that turned into a scroll leaves nothing a later visit could take for new.
-import { navigator } from '@/platform'
+// for it, and the page takes it as its own call, in or on its way, instead of sending the same call once it has been
+// built. Asked only for a member logged in (the product page opens for no one else).
 import { callBody, sessionToken, type ApiReply } from './http'
 import { isRecord } from './read'
-import { askAhead, waitAhead } from './reply-cache'
+import { TOUCH_FRESH_MS, askAtTouch, openWhenIn, takeAtTouch, type TouchCall } from './reply-cache'
 
 const PATH = '/goods/getGoodsById'
-/** Longer than a touch takes to become a tap and the page to be built, far shorter than a visit. */
-export const TOUCH_FRESH_MS = 2000
-/**
- * How long the page waits for the reply asked for at the touch before it asks itself: that call reports no failure,
- * and a connection that hangs would otherwise keep the page waiting for the whole request timeout without a word.
- */
-export const TOUCH_REPLY_WAIT_MS = 2000
 
 const fieldsOf = (id: number, token: string) => callBody(PATH, { gid: String(id) }, token)
 const isProduct = (reply: ApiReply) => reply.code === 1 && isRecord(reply.data)
 
-/**
- * How long a tap waits for the reply asked for at its touch before it opens the page anyway. The reply is mostly in
- * by the time the finger lifts; when it is not quite, the page built a moment later draws the product whole in one
- * frame instead of drawing what the list knew and then the product, a couple of frames after that.
- */
-export const TAP_WAIT_MS = 80
-
-/** The last touch's ask: the answer on its way, once it is kept (or is not). */
-let touched: { id: number; at: number; answer: Promise<unknown> } | undefined
-/** A tap waiting for its reply: the taps after it until it opens its page are the same tap, or too late. */
-let opening = false
+/** The last touch's ask: the answer on its way, once it can be drawn (or cannot). */
+let touched: { id: number; at: number; answer: Promise<void> } | undefined
 
 /** Asks for the product at the touch of a pointer that may be tapping its card. */
 export function askProductAtTouch(id: number, event: PointerEvent): void {
@@ -37,7 +19,7 @@ export function askProductAtTouch(id: number, event: PointerEvent): void {
   touched = undefined
   const token = sessionToken()
   if (!token) return
-  const asked = askAhead(PATH, fieldsOf(id, token), isProduct, Date.now(), { freshMs: TOUCH_FRESH_MS })
+  const asked = askAtTouch(PATH, fieldsOf(id, token), isProduct)
   // Already in or on its way from a touch just before: the page takes it as it finds it.
   touched = asked ? { id, at: Date.now(), answer: asked } : undefined
 }
@@ -47,24 +29,13 @@ export function askProductAtTouch(id: number, event: PointerEvent): void {
  * has gone to another page meanwhile. A tap without such a touch (a key, a script) opens it at once.
  */
 export function openProduct(id: number, open: () => void): void {
-  if (opening) return
   const touch = touched
   touched = undefined
-  if (!touch || touch.id !== id || Date.now() - touch.at > TOUCH_FRESH_MS) return open()
-  opening = true
-  const from = navigator.top
-  const go = () => {
-    if (!opening) return
-    opening = false
-    clearTimeout(timer)
-    if (navigator.top === from) open()
-  }
-  const timer = setTimeout(go, TAP_WAIT_MS)
-  void touch.answer.then(go, go)
+  openWhenIn(touch && touch.id === id && Date.now() - touch.at < TOUCH_FRESH_MS ? touch.answer : undefined, open)
 }
 
-/** The product's reply asked for at the touch, in or on its way; undefined when none is (or it failed). */
-export function productFromTouch(id: number): ApiReply | Promise<ApiReply | undefined> | undefined {
+/** The product's call sent at the touch, in or on its way; undefined when none is (or it failed). */
+export function productFromTouch(id: number): TouchCall | undefined {
   const token = sessionToken()
-  return token ? waitAhead(PATH, fieldsOf(id, token)) : undefined
+  return token ? takeAtTouch(PATH, fieldsOf(id, token)) : undefined
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeApi } from '@/test/api'
 import { PREVIEW_BYTES } from './http'
-import { FRESH_MS, OPENING_MS, askAhead, askOnTouch, takeAhead, takeOpening, waitAhead } from './reply-cache'
+import { fakes } from '@/test/platform'
+import { FRESH_MS, TOUCH_FRESH_MS, TOUCH_WAIT_MS, askAhead, askAtTouch, takeAhead, takeAtTouch } from './reply-cache'
 
 const ROWS = { code: 1, msg: '', data: [{ id: 1 }] }
 const hasRows = (reply: { data: unknown }) => Array.isArray(reply.data)
@@ -67,109 +68,110 @@ describe('a reply asked for ahead', () => {
   })
 })
 
-describe('a reply asked for ahead and waited for', () => {
+describe('a call sent at the touch that opens its page', () => {
   const held = () => {
     let answer: (reply: unknown) => void = () => undefined
-    const api = fakeApi({ '/order/list': () => new Promise((resolve) => (answer = resolve as typeof answer)) })
+    const api = fakeApi({ '/Money/detail': () => new Promise((resolve) => (answer = resolve as typeof answer)) })
     return { api, answer: (reply: unknown) => answer(reply) }
   }
+  const detail = () => ({ path: '/Money/detail' as const, fields: { token: `tok-${++session}` } })
+
+  it.each([
+    ['the same call, at once', 0, (f: object) => f, true],
+    ['the same call, just before it grows old', TOUCH_FRESH_MS - 1, (f: object) => f, true],
+    ['the same call, once old', TOUCH_FRESH_MS, (f: object) => f, false],
+    ['another session', 0, () => ({ token: 'someone-else' }), false],
+  ])('is taken or not for %s (%i ms on)', async (_, age, vary, taken) => {
+    fakeApi({ '/Money/detail': ROWS })
+    const { path, fields } = detail()
+    const now = 1_000_000
+    void askAtTouch(path, fields, hasRows, now)
+    await flushPromises()
+    const touch = takeAtTouch(path, vary(fields) as typeof fields, now + age)
+    expect(touch?.reply?.data).toEqual(taken ? ROWS.data : undefined)
+    if (touch) await expect(touch.answer).resolves.toEqual(ROWS)
+    // Old, it does not keep a new touch from asking.
+    if (age >= TOUCH_FRESH_MS) expect(askAtTouch(path, fields, hasRows, now + age)).toBeDefined()
+  })
 
   it.each([
     ['in', true, ROWS, ROWS.data],
     ['on its way', false, ROWS, ROWS.data],
     ['on its way, then of no use', false, { code: 0, msg: '请登录', data: null }, undefined],
     ['on its way, then failed', false, new TypeError('Failed to fetch'), undefined],
-  ])('is handed over once when %s', async (_, arrived, answer, data) => {
+  ])('is handed over once when %s, and tells nobody of a failure', async (_, arrived, answer, data) => {
     const { api, answer: settle } = held()
-    const { path, fields } = call()
-    void askAhead(path, fields, hasRows)
+    const { path, fields } = detail()
+    void askAtTouch(path, fields, hasRows)
     if (arrived) {
       settle(answer)
       await flushPromises()
     }
-    const got = waitAhead(path, fields)
+    const touch = takeAtTouch(path, fields)!
     // A reply that is in comes at once, not a microtask later: the page draws it in its first frame.
-    expect(got instanceof Promise).toBe(!arrived)
+    expect(touch.reply !== undefined).toBe(arrived)
     if (!arrived) settle(answer)
-    expect((await got)?.data).toEqual(data)
-    expect(waitAhead(path, fields)).toBeUndefined()
-    expect(takeAhead(path, fields)).toBeUndefined()
+    expect((await touch.answer)?.data).toEqual(data)
+    expect(takeAtTouch(path, fields)).toBeUndefined()
     expect(api.calls).toHaveLength(1)
+    expect(fakes.feedback.lastToast()).toBeUndefined()
   })
 
-  it.each([
-    ['within its own freshness', 1999, true],
-    ['once past it, long before FRESH_MS', 2000, false],
-  ])('asked with a freshness of its own, stands in %s', async (_, age, shown) => {
-    fakeApi({ '/order/list': ROWS })
-    const { path, fields } = call()
-    const now = 1_000_000
-    void askAhead(path, fields, hasRows, now, { freshMs: 2000 })
-    await flushPromises()
-    expect(((await waitAhead(path, fields, now + age)) as { data: unknown } | undefined)?.data).toEqual(shown ? ROWS.data : undefined)
-    // Old, it does not keep a new ask from going out.
-    if (!shown) expect(askAhead(path, fields, hasRows, now + age)).toBeDefined()
-  })
-
-  it('is not handed to another session', async () => {
-    fakeApi({ '/order/list': ROWS })
-    const { path, fields } = call()
-    void askAhead(path, fields, hasRows)
-    await flushPromises()
-    expect(waitAhead(path, { ...fields, token: 'someone-else' })).toBeUndefined()
-  })
-})
-
-describe('a call sent at the touch that opens its page', () => {
-  const detail = () => ({ path: '/Money/detail' as const, fields: { token: `tok-${++session}` } })
-
-  it.each([
-    ['the same call, at once', 0, (f: object) => f, true],
-    ['the same call, just before it grows old', OPENING_MS - 1, (f: object) => f, true],
-    ['the same call, once old', OPENING_MS, (f: object) => f, false],
-    ['another session', 0, () => ({ token: 'someone-else' }), false],
-  ])('is taken over or not for %s (%i ms on)', async (_, age, vary, taken) => {
-    fakeApi({ '/Money/detail': ROWS })
+  it('is sent once for touches close together, and asked again by a touch after one that failed', async () => {
+    const api = fakeApi({ '/Money/detail': new TypeError('Failed to fetch') })
     const { path, fields } = detail()
-    const now = 1_000_000
-    askOnTouch(path, fields, hasRows, now)
-    const opening = takeOpening(path, vary(fields) as typeof fields, now + age)
-    expect(opening !== undefined).toBe(taken)
-    if (opening) await expect(opening.reply).resolves.toEqual(ROWS)
-  })
-
-  it('is sent once for touches close together, taken over while it is still coming, and once only', async () => {
-    let answer = () => {}
-    const api = fakeApi({ '/Money/detail': () => new Promise((resolve) => (answer = () => resolve(ROWS))) })
-    const { path, fields } = detail()
-    askOnTouch(path, fields, hasRows)
-    askOnTouch(path, fields, hasRows)
+    const first = askAtTouch(path, fields, hasRows)
+    expect(askAtTouch(path, fields, hasRows)).toBeUndefined()
     expect(api.calls).toHaveLength(1)
-    const opening = takeOpening(path, fields)
-    expect(takeOpening(path, fields)).toBeUndefined()
-    answer()
-    await expect(opening!.reply).resolves.toEqual(ROWS)
+    await expect(first).resolves.toBeUndefined()
+    expect(askAtTouch(path, fields, hasRows)).toBeDefined()
+    expect(api.calls).toHaveLength(2)
   })
 
   it.each([
-    ['fails', new TypeError('Failed to fetch')],
-    ['is of no use', { code: 0, msg: '请登录', data: null }],
-  ])('hands the page nothing when it %s, and tells nobody', async (_, answer) => {
-    fakeApi({ '/Money/detail': answer })
-    const { path, fields } = detail()
-    askOnTouch(path, fields, hasRows)
-    await expect(takeOpening(path, fields)!.reply).resolves.toBeUndefined()
+    ['that has not begun', false, undefined],
+    ['that has begun, however long it takes', true, ROWS.data],
+  ])('waits TOUCH_WAIT_MS for a reply %s', async (_, begins, data) => {
+    vi.useFakeTimers()
+    try {
+      let answer: (body: string) => void = () => undefined
+      const text = JSON.stringify({ data: ROWS })
+      fakeApi({
+        '/Money/detail': () =>
+          begins
+            ? Promise.resolve(
+                new Response(new ReadableStream({ start: (c) => void (answer = (body) => (c.enqueue(new TextEncoder().encode(body)), c.close())) })),
+              )
+            : new Promise(() => undefined),
+      })
+      const { path, fields } = detail()
+      void askAtTouch(path, fields, hasRows)
+      const touch = takeAtTouch(path, fields)!
+      let got: unknown = 'waiting'
+      void touch.answer.then((reply) => (got = reply?.data))
+      await vi.advanceTimersByTimeAsync(TOUCH_WAIT_MS - 1)
+      expect(got).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      if (begins) {
+        expect(got).toBe('waiting')
+        answer(text)
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      expect(got).toEqual(data)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
-  it('is let go when no page takes it over: a touch that led nowhere keeps no long reply', async () => {
+  it('is let go when no page takes it: a touch that led nowhere keeps no long reply', async () => {
     vi.useFakeTimers()
     try {
       fakeApi({ '/Money/detail': ROWS })
       const { path, fields } = detail()
-      askOnTouch(path, fields, hasRows)
-      await vi.advanceTimersByTimeAsync(OPENING_MS)
+      void askAtTouch(path, fields, hasRows)
+      await vi.advanceTimersByTimeAsync(TOUCH_FRESH_MS)
       // Asked for by the clock of the touch, it would still be fresh: it is gone all the same.
-      expect(takeOpening(path, fields, 0)).toBeUndefined()
+      expect(takeAtTouch(path, fields, 0)).toBeUndefined()
     } finally {
       vi.useRealTimers()
     }
@@ -193,15 +195,15 @@ describe('a call sent at the touch that opens its page', () => {
       ),
     })
     const { path, fields } = detail()
-    askOnTouch(path, fields, hasRows)
+    void askAtTouch(path, fields, hasRows, Date.now(), { preview: true })
     await new Promise((resolve) => setTimeout(resolve, 30))
     const heads: number[] = []
-    const opening = takeOpening(path, fields)!
-    opening.onHead((head) => heads.push((head.data as unknown[]).length))
+    const touch = takeAtTouch(path, fields)!
+    touch.onHead((head) => heads.push((head.data as unknown[]).length))
     expect(heads).toHaveLength(1)
     expect(heads[0]).toBeGreaterThan(0)
     expect(heads[0]).toBeLessThan(rows.length)
     rest()
-    expect(((await opening.reply)!.data as unknown[]).length).toBe(rows.length)
+    expect(((await touch.answer)!.data as unknown[]).length).toBe(rows.length)
   })
 })

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { PREVIEW_BYTES, type ApiReply } from '@/common/http'
 import { useUserStore } from '@/store/modules/user'
 import { fakeApi, type ApiAnswer } from '@/test/api'
-import { askAhead, askOnTouch } from '@/common/reply-cache'
+import { askAhead, askAtTouch } from '@/common/reply-cache'
 import { fakes } from '@/test/platform'
 import { useReply } from './useReply'
 
@@ -45,12 +45,20 @@ describe('a page that loads once', () => {
   describe('opened by a touch that sent its first call', () => {
     const hasMoney = (reply: ApiReply) => reply.code === 1
 
-    it('takes that call over, coming or come, and sends none of its own', async () => {
+    it.each([
+      ['come, drawn in its first frame', true],
+      ['coming', false],
+    ])('takes that call over, %s, and sends none of its own', async (_, come) => {
       let answer = () => {}
       const api = fakeApi({ '/Money/index': () => new Promise((resolve) => (answer = () => resolve({ code: 1, msg: '', data: { money: '8.00' } }))) })
       useUserStore().login({ token: 'T' })
-      askOnTouch('/Money/index', { token: 'T' }, hasMoney)
+      void askAtTouch('/Money/index', { token: 'T' }, hasMoney)
+      if (come) {
+        answer()
+        await flushPromises()
+      }
       const reply = effectScope().run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney }))!
+      expect([reply.data.value, reply.state.value]).toEqual(come ? ['8.00', 'done'] : ['0', 'loading'])
       answer()
       await flushPromises()
       expect([reply.data.value, reply.state.value]).toEqual(['8.00', 'done'])
@@ -63,7 +71,7 @@ describe('a page that loads once', () => {
     ])('sends its own after %s, which reports it once, as its own call', async (_, failure, toasts, refusals) => {
       const api = fakeApi({ '/Money/index': failure })
       useUserStore().login({ token: 'T' })
-      askOnTouch('/Money/index', { token: 'T' }, hasMoney)
+      void askAtTouch('/Money/index', { token: 'T' }, hasMoney)
       const onRefused = vi.fn()
       const reply = effectScope().run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney, onRefused }))!
       await flushPromises()
@@ -77,7 +85,7 @@ describe('a page that loads once', () => {
       let answer = () => {}
       const api = fakeApi({ '/Money/index': () => new Promise((resolve) => (answer = () => resolve(new TypeError('Failed to fetch')))) })
       useUserStore().login({ token: 'T' })
-      askOnTouch('/Money/index', { token: 'T' }, hasMoney)
+      void askAtTouch('/Money/index', { token: 'T' }, hasMoney)
       const page = effectScope()
       const reply = page.run(() => useReply({ path: '/Money/index', initial: '0', read: readMoney }))!
       page.stop()

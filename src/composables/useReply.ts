@@ -2,7 +2,7 @@
 import { readonly, ref, shallowRef, type Ref } from 'vue'
 import type { EndpointPath, PayloadOf } from '@contract/endpoints'
 import { callBody, http, sessionToken, type ApiReply, type CallArgs, type CallFields, type Fields } from '@/common/http'
-import { takeAhead, takeOpening, type Opening } from '@/common/reply-cache'
+import { takeAhead, takeAtTouch, type TouchCall } from '@/common/reply-cache'
 import { usePageScope } from './usePageScope'
 
 /** idle: not asked yet; loading: on its way; done: read; error: no answer, a refusal or a reply of the wrong shape. */
@@ -49,11 +49,12 @@ export function useReply<P extends EndpointPath, T>(options: ReplyOptions<P, T>)
     state.value = 'loading'
     // The first load shows the reply asked for ahead to this very call (the page before it sat idle), if there is a
     // fresh one: the page draws the member's data in its first frame, and its own call's answer replaces it.
-    // The call sent at the touch that opened the page is its own first call, come or coming: it is not sent again.
-    let opening: Opening | undefined
+    // The call sent at the touch that opened the page is its own first call, come or coming: it is not sent again,
+    // and when it is in, the page draws it in its first frame.
+    let opening: TouchCall | undefined
     if (mine === 1) {
       const body = callBody(options.path, options.fields?.() as Fields | undefined, sessionToken())
-      opening = takeOpening(options.path, body)
+      opening = takeAtTouch(options.path, body)
       const held = takeAhead(options.path, body)
       const start = held && accepts(held.code) ? options.read(held.data as PayloadOf<P>) : undefined
       if (start !== undefined) data.value = start
@@ -63,14 +64,19 @@ export function useReply<P extends EndpointPath, T>(options: ReplyOptions<P, T>)
       const start = options.read(head.data as PayloadOf<P>)
       if (start !== undefined) data.value = start
     }
-    if (opening && options.preview) opening.onHead(preview)
-    let reply = opening ? ((await opening.reply) as ApiReply<PayloadOf<P>> | undefined) : undefined
-    if (opening && (mine !== asked || !scope.active)) return false
+    let reply = opening?.reply as ApiReply<PayloadOf<P>> | undefined
+    if (opening && !reply) {
+      if (options.preview) opening.onHead(preview)
+      reply = (await opening.answer) as ApiReply<PayloadOf<P>> | undefined
+      if (mine !== asked || !scope.active) return false
+    }
     // The page's own call when none came from the touch, or it failed: a lost connection is reported by the client.
     // The fields are the path's own, which the client's type cannot see through a path not yet known.
     const args = [options.fields?.(), options.preview ? { preview } : undefined] as CallArgs<P>
-    reply ??= await http.post(options.path, ...args).catch(() => undefined)
-    if (mine !== asked || !scope.active) return false
+    if (!reply) {
+      reply = await http.post(options.path, ...args).catch(() => undefined)
+      if (mine !== asked || !scope.active) return false
+    }
     if (reply && !accepts(reply.code)) {
       fail()
       options.onRefused?.(reply)

@@ -7,7 +7,8 @@ import { mountPage, startNavigator } from '@/test/page'
 import { fakes } from '@/test/platform'
 import { useUserStore } from '@/store/modules/user'
 import { rememberPreview } from '@/common/product-preview'
-import { TOUCH_REPLY_WAIT_MS, askProductAtTouch } from '@/common/product-ahead'
+import { askProductAtTouch } from '@/common/product-ahead'
+import { TOUCH_WAIT_MS } from '@/common/reply-cache'
 import detail, { later } from './detail.vue'
 
 // Vant's carousel brings style sheets that Node cannot load; the browser journeys cover the carousel. The stand-in
@@ -232,7 +233,7 @@ describe('product page', () => {
       useUserStore().login({ token: 'tok-1' })
       const { api, settle } = held({ code: 1, msg: '', data: product({ name: '迟到的' }) })
       const { wrapper } = await mountPage(detail, { route: '/pages/detail/detail', query: { id: '1' } })
-      await vi.advanceTimersByTimeAsync(TOUCH_REPLY_WAIT_MS - 1)
+      await vi.advanceTimersByTimeAsync(TOUCH_WAIT_MS - 1)
       expect(api.calls).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1)
       expect(api.calls).toHaveLength(2)

@@ -32,11 +32,14 @@ describe('the way from the account page to the ledger', () => {
     const account = mount(user_money, { props: { query: {} } })
     await flushPromises()
     const button = account.findAll('button').find((b) => b.text() === '余额明细')!
-    await button.trigger('pointerdown')
+    await button.trigger('pointerdown', { isPrimary: true, button: 0 })
     expect(ledgerCalls()).toEqual([{ path: '/Money/detail', fields: { token: 'T' } }])
     await button.trigger('click')
+    // The tap opens the ledger once the reply is in, so that the ledger draws its rows in its first frame.
+    await flushPromises()
     expect(opened).toEqual(['/pages/users/balance_detail'])
     const ledger = mount(balance_detail, { props: { query: {} } })
+    expect(shownRows(ledger)).toHaveLength(2)
     await flushPromises()
     expect(shownRows(ledger)).toEqual([
       ['+30.00', '2026-12-30 09:12', '推广佣金'],
@@ -56,7 +59,7 @@ describe('the way from the account page to the ledger', () => {
   it('sends nothing at the touch while nobody is logged in', async () => {
     const account = mount(user_money, { props: { query: {} } })
     await flushPromises()
-    await account.findAll('button').find((b) => b.text() === '余额明细')!.trigger('pointerdown')
+    await account.findAll('button').find((b) => b.text() === '余额明细')!.trigger('pointerdown', { isPrimary: true, button: 0 })
     expect(ledgerCalls()).toEqual([])
   })
 })
