@@ -206,7 +206,7 @@ export const STATES: readonly State[] = [
   },
   {
     // Its sheet stays in the page while closed, drawn below the screen: out of reach of taps, keys and screen readers.
-    name: 'agent application with its region picker closed',
+    name: 'agent application, region picker closed',
     address: async () => '/pages/users/apply_agent',
     async open(page) {
       await page.getByRole('radio', { name: '区' }).click()
