@@ -469,6 +469,25 @@ export async function measureTaps(
 
 /** The goal of the region picker, from the touch on its field to the painted picker with its columns (ms). */
 export const PICKER_GOAL = 50
+const PICKER_SHEETS = '.van-popup, .region__sheet'
+
+/** The agent application with the district level chosen, settled, and the CPU slowed: where the picker is touched. */
+async function openApplication(browser: Browser, url: string, session: string) {
+  const opened = await phone(browser, session)
+  const { page, cdp } = opened
+  await page.goto(`${url}#/pages/users/apply_agent`)
+  await page.getByRole('radio', { name: '区' }).click()
+  await page.locator('[data-region]').waitFor()
+  // Let the page settle as a member's would while they read it: the table's chunk and the idle preloads. The
+  // service worker a fresh browser installs fetches every file of the app meanwhile, through the demo server in
+  // this process, which then sends the touch late: the first touch would be timed with that install, which an
+  // app already installed, or a phone's, never makes.
+  await settle(page, 1000)
+  await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 20_000))]))
+  await settle(page, 500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return opened
+}
 
 /**
  * Touches on the agent application's region field, each timed to the first painted frame with the picker's sheet
@@ -482,28 +501,52 @@ export async function measurePicker(
   touches: number,
   wrap: TapWrapper = (_tap, _page, time) => time(),
 ): Promise<number[]> {
-  const { context, page, cdp } = await phone(browser, session)
+  const { context, page, cdp } = await openApplication(browser, url, session)
   try {
-    await page.goto(`${url}#/pages/users/apply_agent`)
-    await page.getByRole('radio', { name: '区' }).click()
-    await page.locator('[data-region]').waitFor()
-    // Let the page settle as a member's would while they read it: the table's chunk and the idle preloads. The
-    // service worker a fresh browser installs fetches every file of the app meanwhile, through the demo server in
-    // this process, which then sends the touch late: the first touch would be timed with that install, which an
-    // app already installed, or a phone's, never makes.
-    await settle(page, 1000)
-    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 20_000))]))
-    await settle(page, 500)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const times: number[] = []
-    const drawn = `() => [...document.querySelectorAll('.van-popup')].some((sheet) => sheet.style.display !== 'none' && (${onScreen})(sheet) && sheet.querySelectorAll('.van-picker-column').length >= 3 && !!sheet.querySelector('.van-picker-column__item') && sheet.getBoundingClientRect().bottom <= innerHeight + 1)`
+    // The sheet is the widget library's popup or the picker's own, which stays drawn below the screen while closed;
+    // either counts once it is seen whole on screen.
+    const drawn = `() => [...document.querySelectorAll(${JSON.stringify(PICKER_SHEETS)})].some((sheet) => sheet.style.display !== 'none' && sheet.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && (${onScreen})(sheet) && sheet.querySelectorAll('.van-picker-column').length >= 3 && !!sheet.querySelector('.van-picker-column__item') && sheet.getBoundingClientRect().bottom <= innerHeight + 1)`
     for (let i = 0; i < touches; i++) {
       const label = i === 0 ? 'region picker, first touch' : `region picker, touch ${i + 1}`
       times.push(await wrap(label, page, () => timeTouch(page, cdp, drawn, page.locator('[data-region]'))))
       await page.waitForTimeout(400)
-      await page.locator('.van-popup').getByRole('button', { name: '取消' }).click()
+      await page.locator(PICKER_SHEETS).getByRole('button', { name: '取消' }).click()
+      // The widget library's sheet goes hidden; the picker's own slides down and waits below the screen.
       await page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })
+      await page.locator('.region__sheet:not(.van-popup):not(.region__sheet--closed)').waitFor({ state: 'detached' })
       await page.waitForTimeout(300)
+    }
+    return times
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The least a touch costs on the same page, opened the same way: touches on a plain button the bench adds beside the
+ * region field, whose click only changes its colour, timed to the first painted frame with the new colour. The
+ * picker's own cost is what its touches take beyond this.
+ */
+export async function measureTouchFloor(browser: Browser, url: string, session: string, touches: number): Promise<number[]> {
+  const { context, page, cdp } = await openApplication(browser, url, session)
+  try {
+    await page.evaluate(() => {
+      const button = document.createElement('button')
+      button.id = 'bench-floor'
+      button.textContent = '+'
+      button.style.cssText = 'position:fixed;right:20px;bottom:120px;width:120px;height:60px;z-index:3000;background:#eeeeee'
+      button.addEventListener('click', () => {
+        button.dataset.on = button.dataset.on ? '' : '1'
+        button.style.background = button.dataset.on ? '#ccffcc' : '#eeeeee'
+      })
+      document.body.append(button)
+    })
+    const times: number[] = []
+    for (let i = 0; i < touches; i++) {
+      const changed = `(() => { const b = document.getElementById('bench-floor'); const before = getComputedStyle(b).backgroundColor; return () => getComputedStyle(b).backgroundColor !== before })()`
+      times.push(await timeTouch(page, cdp, changed, page.locator('#bench-floor')))
+      await page.waitForTimeout(700)
     }
     return times
   } finally {

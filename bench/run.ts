@@ -309,8 +309,13 @@ async function browserFigures() {
     const PICKER_TOUCHES = part('picker') ? Number(process.env.BENCH_PICKER_RUNS ?? 8) : 0
     const PICKER_LOADS = PICKER_TOUCHES > 0 ? Number(process.env.BENCH_PICKER_LOADS ?? 5) : 0
     const pickers = servers.map(() => [] as number[][])
+    // The floor: the same page opened the same way, its touches on a button that only changes colour.
+    const floors = servers.map(() => [] as number[][])
     for (let run = 0; run < PICKER_LOADS; run++) {
-      for (const [s, server] of servers.entries()) pickers[s]!.push(await b.measurePicker(browser, server.url, server.session, PICKER_TOUCHES))
+      for (const [s, server] of servers.entries()) {
+        pickers[s]!.push(await b.measurePicker(browser, server.url, server.session, PICKER_TOUCHES))
+        floors[s]!.push(await b.measureTouchFloor(browser, server.url, server.session, PICKER_TOUCHES))
+      }
     }
     if (PICKER_LOADS > 0) {
       console.log(
@@ -328,6 +333,9 @@ async function browserFigures() {
         const later = pickers[s]!.flatMap((touches) => touches.slice(1))
         console.log(`  ${build.label.padEnd(12)} first touch ${cell(first).padEnd(22)} later touches ${later.length ? cell(later) : '-'}`)
         if (process.env.BENCH_TAP_VALUES === '1') console.log(`      first: ${first.map((v) => v.toFixed(0)).join(' ')}`)
+        const floorFirst = floors[s]!.map((touches) => touches[0]!)
+        const floorLater = floors[s]!.flatMap((touches) => touches.slice(1))
+        console.log(`  ${''.padEnd(12)} touch floor ${cell(floorFirst).padEnd(22)}               ${floorLater.length ? cell(floorLater) : '-'}`)
       }
     }
 

@@ -17,7 +17,8 @@ afterAll(async () => {
 
 /** Picks a row in each column of the open region picker by tapping it, then confirms. */
 async function pickRegion(page: Page, names: string[]) {
-  const sheet = page.locator('.van-popup').filter({ has: page.locator('.van-picker') })
+  // Closed, the sheet is out of reach of the accessibility tree, which is how a member's screen reader finds it.
+  const sheet = page.getByRole('dialog', { name: '请选择地区' })
   await until(() => sheet.isVisible()).toBe(true)
   const columns = sheet.locator('.van-picker-column')
   expect(await columns.count()).toBe(names.length)

@@ -205,6 +205,24 @@ export const STATES: readonly State[] = [
     },
   },
   {
+    // Its sheet stays in the page while closed, drawn below the screen: out of reach of taps, keys and screen readers.
+    name: 'agent application, region picker closed',
+    address: async () => '/pages/users/apply_agent',
+    async open(page) {
+      await page.getByRole('radio', { name: '区' }).click()
+      await page.locator('.region__sheet .van-picker-column').first().waitFor({ state: 'attached' })
+    },
+  },
+  {
+    name: 'agent region picker',
+    address: async () => '/pages/users/apply_agent',
+    async open(page) {
+      await page.getByRole('radio', { name: '区' }).click()
+      await page.locator('[data-region]').click()
+      await dialog(page, '请选择地区')
+    },
+  },
+  {
     name: 'order confirmation with the default address',
     address: (stack) => addressOf(stack, '/pages/order-confirm/order-confirm'),
     open: chooseDefaultAddress,

@@ -49,7 +49,10 @@ const measure = (page: Page) =>
     if (!overlays.length) roots.push(...Array.from(document.querySelectorAll('.tab-bar')))
     // A scroll pane is focusable for the keyboard's sake (the page's, a tab strip's), not a control to tap.
     const pane = (e: HTMLElement) => !e.matches('[role]') && /auto|scroll/.test(getComputedStyle(e).overflowY + getComputedStyle(e).overflowX)
-    const controls = roots.flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>(CONTROLS))).filter((e) => !pane(e))
+    // An inert control (a closed sheet kept drawn out of sight) takes no tap at all.
+    const controls = roots
+      .flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)))
+      .filter((e) => !pane(e) && !e.closest('[inert]'))
     // A control inside another counts as the outer one (a button's inner span with a tabindex).
     const outer = controls.filter((c) => !controls.some((o) => o !== c && o.contains(c)))
     const name = (e: HTMLElement) =>

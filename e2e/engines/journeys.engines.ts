@@ -1,7 +1,8 @@
 // The member journeys where engines part ways, in this engine: registering, a purchase of a variant paid on the
 // keypad, a top-up through the demo channel, a poster drawn and saved with a QR code that scans to the invitation,
 // a chat picture uploaded with its progress, the page stack under the browser's keys and a deep link, the region
-// picker's columns, the 10,000-row ledger to its end, and the start without a connection after one visit.
+// pickers' columns (the address editor's and the agent application's), the 10,000-row ledger to its end, and the
+// start without a connection after one visit.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -233,6 +234,32 @@ describe(`member journeys in ${engine}`, () => {
     }
     await tap(tab, { css: '.van-picker button', text: '确认' })
     await until(() => tab.run('() => [...document.querySelectorAll("input")].map((i) => i.value).find((v) => v.includes("-")) ?? ""')).toBe('天津市-天津市-河西区')
+    await expectClean(rig, tab)
+    await tab.close()
+  })
+
+  it('picks a district in the agent application’s picker, which goes out of sight and reach once confirmed or cancelled', async () => {
+    const tab = await rig.newTab({ member: true })
+    await tab.goto(at(rig, '/pages/users/apply_agent'))
+    await tap(tab, { css: '[role=radio]', text: '区' })
+    // Closed, the sheet waits drawn below the screen, inert.
+    const closed = `() => { const s = document.querySelector('.region__sheet'); return !!s && s.inert && s.getBoundingClientRect().top >= innerHeight - 1 }`
+    const chosen = (i: number) => `() => document.querySelectorAll('.region__sheet .van-picker-column')[${i}]?.querySelector('.van-picker-column__item--selected')?.textContent?.trim()`
+    await until(() => tab.run(closed)).toBe(true)
+    await tap(tab, { css: '[data-region]', text: '请选择地区' })
+    for (const [i, name] of ['天津', '天津市', '河西区'].entries()) {
+      await tap(tab, { css: `[role=dialog] .van-picker-column:nth-child(${i + 1}) .van-picker-column__item`, text: name })
+      await until(() => tab.run(chosen(i))).toBe(name)
+    }
+    await tap(tab, { css: '[role=dialog] button', text: '确认' })
+    await until(() => tab.run(`() => document.querySelector('[data-region]')?.textContent?.trim()`)).toBe('天津-天津市-河西区')
+    await until(() => tab.run(closed)).toBe(true)
+    // Opened again, it shows the choice confirmed; a cancel sends it away with nothing chosen.
+    await tap(tab, { css: '[data-region]', text: '天津-天津市-河西区' })
+    await until(() => tab.run(chosen(2))).toBe('河西区')
+    await tap(tab, { css: '[role=dialog] button', text: '取消' })
+    await until(() => tab.run(closed)).toBe(true)
+    expect(await tab.run(`() => document.querySelector('[data-region]')?.textContent?.trim()`)).toBe('天津-天津市-河西区')
     await expectClean(rig, tab)
     await tab.close()
   })

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Popup } from 'vant'
 import table from '@contract/region-table.json'
 import type { RegionTable } from '@contract/regions'
 import { fakes } from '@/test/platform'
@@ -18,12 +17,12 @@ describe('RegionPicker without its table', () => {
     await w.find('.face').trigger('click')
     await flushPromises()
     expect(fakes.feedback.lastToast()).toBe('地区数据加载失败，请稍后再试')
-    expect(w.findComponent(Popup).props('show')).toBe(false)
+    expect(w.find('[role="dialog"]').classes()).toContain('region__sheet--closed')
 
     load.mockResolvedValue(table as RegionTable)
     await w.find('.face').trigger('click')
     await flushPromises()
-    expect(w.findComponent(Popup).props('show')).toBe(true)
+    expect(w.find('[role="dialog"]').classes()).toContain('region__sheet--open')
     expect(w.findAll('.van-picker-column')).toHaveLength(3)
     // Asked when the widget was made, and again at each tap while it was missing.
     expect(load).toHaveBeenCalledTimes(3)

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Picker, Popup } from 'vant'
+import { Picker } from 'vant'
 import RegionPicker from './RegionPicker.vue'
 import { loadRegionTable } from './region-table'
 
@@ -75,46 +75,91 @@ describe('RegionPicker', () => {
   })
 })
 
-describe('RegionPicker once its sheet is made', () => {
-  const popup = (p: Awaited<ReturnType<typeof picker>>) => p.w.findComponent(Popup)
-  const unseen = (p: Awaited<ReturnType<typeof picker>>) =>
-    p.w.find('.region__sheet').classes().includes('region__unseen') && p.w.find('.van-overlay').classes().includes('region__unseen')
-
-  it('opens and closes it once unseen in an idle moment, without holding the scrolling, and reports nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    try {
-      const p = await picker(3)
-      expect(popup(p).props('show')).toBe(false)
-      await vi.advanceTimersByTimeAsync(200)
-      expect(popup(p).props('show')).toBe(true)
-      expect(unseen(p)).toBe(true)
-      expect(popup(p).props('lockScroll')).toBe(false)
-      // Closed after the next frame, unseen until its closing ends.
-      await vi.advanceTimersByTimeAsync(50)
-      expect(popup(p).props('show')).toBe(false)
-      expect(unseen(p)).toBe(true)
-      popup(p).vm.$emit('closed')
-      await flushPromises()
-      expect(unseen(p)).toBe(false)
-      expect(p.reports()).toEqual([])
-    } finally {
-      vi.useRealTimers()
+describe('RegionPicker sheet', () => {
+  type Opened = Awaited<ReturnType<typeof picker>>
+  const sheet = (p: Opened) => p.w.find<HTMLElement>('[role="dialog"]')
+  const stateOf = (p: Opened) => {
+    const classes = sheet(p).classes()
+    return {
+      state: ['open', 'closing', 'closed'].find((s) => classes.includes(`region__sheet--${s}`)),
+      reachable: sheet(p).attributes('inert') === undefined && sheet(p).attributes('aria-hidden') === 'false',
     }
+  }
+  const frame = () => vi.advanceTimersByTimeAsync(50)
+  const slid = async (p: Opened) => {
+    await sheet(p).trigger('transitionend', { propertyName: 'transform' })
+    await flushPromises()
+  }
+
+  function fakeTime() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
   })
 
-  it('shows the sheet to a touch that comes while it is being opened unseen, and keeps it open', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    try {
-      const p = await picker(3)
-      await vi.advanceTimersByTimeAsync(200)
-      expect(unseen(p)).toBe(true)
+  it('builds its columns in an idle moment and keeps them out of reach while closed', async () => {
+    fakeTime()
+    const p = await picker(3)
+    expect(p.w.findAll('.van-picker-column')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.w.findAll('.van-picker-column')).toHaveLength(3)
+    expect(stateOf(p)).toEqual({ state: 'closed', reachable: false })
+    expect(p.reports()).toEqual([])
+  })
+
+  it('shows at the tap, lets keys and screen readers in a frame later, and gives the focus back when it goes', async () => {
+    fakeTime()
+    const p = await picker(3)
+    const before = document.createElement('button')
+    document.body.append(before)
+    before.focus()
+    await p.open()
+    expect(stateOf(p)).toEqual({ state: 'open', reachable: false })
+    await frame()
+    expect(stateOf(p)).toEqual({ state: 'open', reachable: true })
+    expect(document.activeElement).toBe(sheet(p).element)
+
+    await p.confirm()
+    expect(stateOf(p)).toEqual({ state: 'closing', reachable: false })
+    expect(document.activeElement).toBe(before)
+    await slid(p)
+    expect(stateOf(p)).toEqual({ state: 'closed', reachable: false })
+    expect(p.reports()).toHaveLength(1)
+  })
+
+  it.each([
+    ['its cancel button', (p: Opened) => p.vant().vm.$emit('cancel')],
+    ['a tap on the shade', (p: Opened) => p.w.find('.region__shade').trigger('click')],
+    ['the Escape key', (p: Opened) => sheet(p).trigger('keydown', { key: 'Escape' })],
+  ])('closes by %s, out of reach at once, reporting nothing', async (_how, dismiss) => {
+    fakeTime()
+    const p = await picker(3)
+    await p.open()
+    await frame()
+    await dismiss(p)
+    await flushPromises()
+    expect(stateOf(p)).toEqual({ state: 'closing', reachable: false })
+    // No transition ends where none runs (a hidden window): the sheet is put away all the same.
+    await vi.advanceTimersByTimeAsync(500)
+    expect(stateOf(p).state).toBe('closed')
+    expect(p.reports()).toEqual([])
+  })
+
+  it.each([
+    ['before its columns are built', async () => undefined],
+    ['in the tap\'s frame', async (p: Opened) => p.open()],
+    ['while it slides away', async (p: Opened) => {
       await p.open()
-      expect(unseen(p)).toBe(false)
-      expect(popup(p).props('lockScroll')).toBe(true)
-      await vi.advanceTimersByTimeAsync(500)
-      expect(popup(p).props('show')).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
+      await frame()
+      await p.confirm()
+    }],
+  ])('leaves no timer or frame callback behind when its page goes %s', async (_when, reach) => {
+    fakeTime()
+    const p = await picker(3)
+    await reach(p)
+    p.w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
