@@ -81,8 +81,6 @@ describe('the start page with its first screen', () => {
     // One file for the code, and no other: on a link of six connections a seventh file waits for one.
     expect(html.match(/<script type="module"[^>]*>/g)).toEqual([`<script type="module" crossorigin fetchpriority="low" src="${src}">`])
     expect(html).not.toMatch(/<link rel="modulepreload"/)
-    // Named before the inline scripts, so that it is asked for before they run.
-    expect(html.indexOf(`src="${src}"`)).toBeLessThan(html.indexOf('<script>'))
     // Minified: the names of the script's own variables are gone.
     expect(html).not.toContain('bannerPainted')
   })

@@ -105,13 +105,9 @@ export function withFirstScreen(html: string): string {
   const { code, errors } = minifySync('start-up.js', source, { compress: { target: 'chrome100' }, mangle: true })
   if (errors.length) throw new Error(`the start page's start-up script does not compile: ${errors[0]!.message}`)
   const starter = code.trim()
-  const withStarter = html.replace(tag[0], `<script>${starter}</script>`)
-  // Ahead of the start page's inline scripts: the parser's look-ahead asks for it at once, not in the task that runs
-  // them. Being a module script, it still runs only once the document is read, after them.
-  const first = withStarter.indexOf('<script')
-  return (
-    `${withStarter.slice(0, first)}<script type="module" crossorigin fetchpriority="low" src="${tag[1]}"></script>\n    ${withStarter.slice(first)}`
-  ).replace(body[0], `${body[0]}\n    ${FIRST_SCREEN_HTML}`)
+  return html
+    .replace(tag[0], `<script>${starter}</script>\n    <script type="module" crossorigin fetchpriority="low" src="${tag[1]}"></script>`)
+    .replace(body[0], `${body[0]}\n    ${FIRST_SCREEN_HTML}`)
 }
 
 export function firstScreen(): Plugin {
