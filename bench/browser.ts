@@ -98,15 +98,30 @@ async function phone(browser: Browser, session?: string): Promise<{ context: Bro
 export interface Paint {
   fcp: number
   lcp: number
+  /** When the page first drew a frame with `ready` in it (ms from the start of the load), NaN when never. */
+  ready: number
   /** Every address the load asked for, and those that failed or were blocked. */
   requests: string[]
   failed: string[]
 }
 
-/** First and largest contentful paint of a cold load, on the slow network with the CPU slowed. */
-export async function measurePaint(browser: Browser, url: string, session?: string): Promise<Paint> {
+/**
+ * First and largest contentful paint of a cold load, on the slow network with the CPU slowed, and the first frame
+ * in which the element `ready` names is drawn: for the home tab, the app's own head, from which on a tap is answered.
+ */
+export async function measurePaint(browser: Browser, url: string, session?: string, ready?: string): Promise<Paint> {
   const { context, page, cdp } = await phone(browser, session)
   try {
+    // Given as text, as in arm(): looked for in every frame from the document's start.
+    if (ready) {
+      await page.addInitScript(`(() => {
+        const look = () => requestAnimationFrame((now) => {
+          if (document.querySelector(${JSON.stringify(ready)})) window.__ready = now
+          else look()
+        })
+        look()
+      })()`)
+    }
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
@@ -132,7 +147,8 @@ export async function measurePaint(browser: Browser, url: string, session?: stri
           setTimeout(() => resolve({ fcp, lcp }), 100)
         }),
     )
-    return { ...paint, requests, failed }
+    const drawn = ready ? await page.evaluate(() => (window as unknown as { __ready?: number }).__ready ?? NaN) : NaN
+    return { ...paint, ready: drawn, requests, failed }
   } finally {
     await context.close()
   }

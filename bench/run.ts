@@ -208,17 +208,18 @@ async function browserFigures() {
   try {
     const PAINT_RUNS = part('paint') ? Number(process.env.BENCH_PAINT_RUNS ?? 5) : 0
     const targets = [
-      { label: 'home tab', route: '/pages/index/index' },
+      // The app's own head of home (the start page's copy lies outside #app): a tap on home is answered from then on.
+      { label: 'home tab', route: '/pages/index/index', ready: '#app [aria-label="搜索商品"]' },
       { label: 'product page', route: '/pages/detail/detail?id=3' },
       { label: 'search list', route: '/pages/search-list/search-list?cid=21' },
     ]
     const floorPaint: Awaited<ReturnType<typeof b.measurePaint>>[] = []
-    const paints = servers.map(() => targets.map(() => [] as { fcp: number; lcp: number }[]))
+    const paints = servers.map(() => targets.map(() => [] as { fcp: number; lcp: number; ready: number }[]))
     for (let run = 0; run < PAINT_RUNS; run++) {
       floorPaint.push(await b.measurePaint(browser, floor.url))
       for (const [t, target] of targets.entries()) {
         for (const [s, server] of servers.entries()) {
-          paints[s]![t]!.push(await b.measurePaint(browser, `${server.url}#${target.route}`, server.session))
+          paints[s]![t]!.push(await b.measurePaint(browser, `${server.url}#${target.route}`, server.session, target.ready))
         }
       }
     }
@@ -238,7 +239,8 @@ async function browserFigures() {
         const lcp = b.median(paints[s]![t]!.map((p) => p.lcp))
         console.log(
           `  ${`${build.label}: ${target.label}`.padEnd(33)} FCP ${fmt(fcp)} (${(fcp / floorFcp).toFixed(2)}x, +${fmt(fcp - floorFcp)})` +
-            `  LCP ${fmt(lcp)} (${(lcp / floorLcp).toFixed(2)}x, +${fmt(lcp - floorLcp)})`,
+            `  LCP ${fmt(lcp)} (${(lcp / floorLcp).toFixed(2)}x, +${fmt(lcp - floorLcp)})` +
+            (target.ready ? `  answers a tap at ${fmt(b.median(paints[s]![t]!.map((p) => p.ready)))}` : ''),
         )
       }
     }

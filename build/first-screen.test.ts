@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_ID, FIRST_SCREEN_SHOWN, START_UP_RUN } from '../src/common/first-screen'
-import { LONGEST_WAIT, START_UP_FLAG, firstScreen } from './first-screen'
+import { FIRST_SCREEN_ID, FIRST_SCREEN_SHOWN, START_UP_FLAG, START_UP_RUN, whenStartPageAllows, type StartUpGate } from '../src/common/first-screen'
+import { LONGEST_WAIT, firstScreen } from './first-screen'
 import { buildSample } from './sample-build'
 
 type Entry = { name: string; element?: { tagName: string; closest: (selector: string) => unknown } }
@@ -9,15 +9,14 @@ type Entry = { name: string; element?: { tagName: string; closest: (selector: st
  * The start page's head as its start-up script meets it: whether the first screen is shown, whether a banner is
  * drawn in it, what the browser reports (paints, the largest paint, files come), and what the script adds.
  */
-function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint', 'resource'], readyState = 'interactive') {
+function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint', 'resource']) {
   const added: { tag: string; rel?: string; as?: string; type?: string; src?: string; href?: string; priority?: string }[] = []
   const events: string[] = []
   const observers: Record<string, (list: { getEntries(): Entry[] }) => void> = {}
   let banner = false
-  const read: (() => void)[] = []
+  const listeners: Record<string, (() => void)[]> = {}
   const d = {
-    readyState,
-    addEventListener: (type: string, fn: () => void) => void (type === 'DOMContentLoaded' && read.push(fn)),
+    addEventListener: (type: string, fn: () => void) => void (listeners[type] ??= []).push(fn),
     documentElement: { hasAttribute: (name: string) => shown && name === FIRST_SCREEN_SHOWN },
     createElement: (tag: string) => ({ tag }),
     head: {
@@ -25,7 +24,10 @@ function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint',
         void added.push({ tag: el.tag, rel: el.rel, as: el.as, type: el.type, src: el.src, href: el.href, priority: el.fetchPriority }),
     },
     querySelector: (selector: string) => (banner && selector === `#${FIRST_SCREEN_ID} img` ? {} : null),
-    dispatchEvent: (event: { type: string }) => void events.push(event.type),
+    dispatchEvent: (event: { type: string }) => {
+      events.push(event.type)
+      listeners[event.type]?.forEach((fn) => fn())
+    },
   }
   class PerformanceObserver {
     static supportedEntryTypes = kinds
@@ -42,18 +44,16 @@ function startPage(shown: boolean, kinds = ['paint', 'largest-contentful-paint',
     added,
     events,
     drawBanner: () => void (banner = true),
-    documentRead: () => read.splice(0).forEach((fn) => fn()),
     came: (src: string) => see('resource', { name: `http://shop.example${src}` }),
     painted: () => see('paint', { name: 'first-contentful-paint' }),
     bannerPainted: () =>
       see('largest-contentful-paint', { name: '', element: { tagName: 'IMG', closest: (s: string) => s === `#${FIRST_SCREEN_ID}` } }),
-    scripts: () => added.filter((el) => el.tag === 'script'),
+    gate: () => (w as unknown as Record<string, StartUpGate | undefined>)[START_UP_FLAG],
   }
 }
 
 let html = ''
 let src = ''
-let fallback: { fileName: string; source: string | Uint8Array } | undefined
 let entry = ''
 
 beforeEach(async () => {
@@ -61,7 +61,6 @@ beforeEach(async () => {
   if (html) return
   const sample = await buildSample([firstScreen()])
   html = sample.html
-  fallback = sample.assets.find((a) => /start-up-\w+\.js$/.test(a.fileName))
   entry = sample.chunks.find((c) => c.isEntry)!.fileName
   src = /src:`([^`]+)`/.exec(html)![1]!
 })
@@ -74,66 +73,56 @@ function run(page: ReturnType<typeof startPage>) {
 }
 
 describe('the start page with its first screen', () => {
-  it('draws the screen at the top of the body, before the app, and runs the start-up code from a script of its own', () => {
-    // The start page names the start-up code only in its scripts, never as a module script of its own.
-    expect(html).not.toContain(`<script type="module" crossorigin src="/${entry}"`)
+  it('draws the screen at the top of the body, before the app, and asks for the start-up code as its only module script, at low priority', () => {
     const body = html.indexOf('<body>')
     expect(html.indexOf(`id="${FIRST_SCREEN_ID}"`)).toBeGreaterThan(body)
     expect(html.indexOf('搜索商品')).toBeGreaterThan(body)
+    expect(src).toBe(`/${entry}`)
+    // One file for the code, and no other: on a link of six connections a seventh file waits for one.
+    expect(html.match(/<script type="module"[^>]*>/g)).toEqual([`<script type="module" crossorigin fetchpriority="low" src="${src}">`])
+    expect(html).not.toMatch(/<link rel="modulepreload"/)
     // Minified: the names of the script's own variables are gone.
     expect(html).not.toContain('bannerPainted')
-  })
-
-  it('starts the app from a module file of its own when a content policy refuses the start-up script', () => {
-    expect(html).toContain(`<script type="module" crossorigin fetchpriority="low" src="/${fallback!.fileName}"></script>`)
-    const source = String(fallback!.source)
-    const start = (flags: Record<string, unknown>) => {
-      const loaded: string[] = []
-      new Function('self', 'load', source.replace('import(', 'load('))(flags, (file: string) => loaded.push(file))
-      return loaded
-    }
-    // The file lies beside the start-up code.
-    expect(start({})).toEqual([`./${entry.replace(/^.*\//, '')}`])
-    const page = startPage(true)
-    run(page)
-    expect((page.w as Record<string, unknown>)[START_UP_FLAG]).toBe(true)
-    expect(start({ [START_UP_FLAG]: true })).toEqual([])
   })
 
   it.each([
     ['another page is opened', false, ['paint', 'largest-contentful-paint', 'resource']],
     ['the browser reports no paints', true, ['resource']],
-  ])('asks for the start-up code at once and runs it as a module script once the document is read, when %s', (_, shown, kinds) => {
-    const preload = { tag: 'link', rel: 'modulepreload', href: src, type: undefined, src: undefined, as: undefined, priority: undefined }
-    const script = { tag: 'script', type: 'module', src, rel: undefined, as: undefined, href: undefined, priority: undefined }
-    const read = startPage(shown, kinds)
-    run(read)
-    expect(read.added).toEqual([preload, script])
-    expect(read.events).toEqual([])
-    // Still reading the document: the code may come before the app's element, so it runs only once that is read.
-    const reading = startPage(shown, kinds, 'loading')
-    run(reading)
-    expect(reading.added).toEqual([preload])
-    reading.documentRead()
-    expect(reading.added).toEqual([preload, script])
+  ])('has the start-up code asked for at once and holds nothing when %s', (_, shown, kinds) => {
+    const page = startPage(shown, kinds)
+    run(page)
+    expect(page.added).toEqual([{ tag: 'link', rel: 'modulepreload', href: src, type: undefined, src: undefined, as: undefined, priority: undefined }])
+    const started = vi.fn()
+    whenStartPageAllows(started, page.w, page.d as unknown as Document)
+    expect(started).toHaveBeenCalledOnce()
   })
 
   it.each([
     ['the code comes after the first paint', (p: ReturnType<typeof startPage>) => (p.painted(), p.came(src))],
     ['the first paint comes after the code', (p: ReturnType<typeof startPage>) => (p.came(src), p.painted())],
     ['a banner loading is painted', (p: ReturnType<typeof startPage>) => (p.drawBanner(), p.came(src), p.painted(), p.bannerPainted())],
-  ])('asks for the code at low priority and runs it once %s', (_, steps) => {
+  ])('holds the app\'s start and lets it go once %s', (_, steps) => {
     const page = startPage(true)
     run(page)
-    expect(page.added).toEqual([{ tag: 'link', rel: 'preload', as: 'script', href: src, priority: 'low', type: undefined, src: undefined }])
+    // The module script of the start page asks for the code; the script adds nothing.
+    expect(page.added).toEqual([])
+    const started = vi.fn()
+    whenStartPageAllows(started, page.w, page.d as unknown as Document)
     page.came('/assets/other.js')
     page.painted()
-    expect(page.scripts()).toEqual([])
+    expect(page.gate()).toEqual({ held: true, open: false })
+    expect(page.events).toEqual([])
+    expect(started).not.toHaveBeenCalled()
     steps(page)
-    expect(page.scripts()).toHaveLength(1)
+    expect(page.gate()).toEqual({ held: true, open: true })
     expect(page.events).toEqual([START_UP_RUN])
+    expect(started).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(LONGEST_WAIT)
-    expect(page.scripts()).toHaveLength(1)
+    expect(page.events).toEqual([START_UP_RUN])
+    // An app whose code is read after the word came starts at once.
+    const late = vi.fn()
+    whenStartPageAllows(late, page.w, page.d as unknown as Document)
+    expect(late).toHaveBeenCalledOnce()
   })
 
   it('waits for a banner loading, and for the first paint, no longer than a moment after the code has come', () => {
@@ -143,14 +132,20 @@ describe('the start page with its first screen', () => {
     page.came(src)
     page.painted()
     vi.advanceTimersByTime(LONGEST_WAIT - 1)
-    expect(page.scripts()).toEqual([])
+    expect(page.events).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(page.scripts()).toHaveLength(1)
+    expect(page.events).toEqual([START_UP_RUN])
 
     const hidden = startPage(true)
     run(hidden)
     hidden.came(src)
     vi.advanceTimersByTime(LONGEST_WAIT)
-    expect(hidden.scripts()).toHaveLength(1)
+    expect(hidden.events).toEqual([START_UP_RUN])
+  })
+
+  it('starts the app at once where the start page\'s script did not run', () => {
+    const started = vi.fn()
+    whenStartPageAllows(started, {}, { addEventListener: vi.fn() } as unknown as Document)
+    expect(started).toHaveBeenCalledOnce()
   })
 })

@@ -17,11 +17,9 @@ import { createNavigator } from '@/platform/navigator'
 import { webPayments } from '@/platform/payments'
 import { webTransfer } from '@/platform/transfer'
 import { useUserStore } from '@/store/modules/user'
-import { releaseFirstScreen } from '@/common/first-screen'
+import { releaseFirstScreen, whenStartPageAllows } from '@/common/first-screen'
 import AppShell from '@/shell/AppShell.vue'
 import { afterFirstPage, prefetchLikelyPages } from '@/shell/page-components'
-
-installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
 
 function start() {
   // A demo build pays top-ups through the demo server's channel, also on a phone: the demo server creates no real
@@ -81,27 +79,31 @@ function start() {
   afterFirstPage(dropEarlyCalls)
 }
 
-// On a phone the native services replace the web ones before anything reads them; the web build starts at once
-// and never loads the phone's plugins.
-if (phoneOs()) {
-  import('@/platform/phone/install')
-    .then((phone) => phone.phoneServices({ versionCode, timeout: requestTimeout }))
-    .then((services) => services && installPlatform(services))
-    .catch((error: unknown) => console.warn('phone services unavailable, the web ones stay', error))
-    .finally(start)
-} else {
-  start()
-  // A phone build has its files on the phone already; the dev server changes its modules under a worker. The worker
-  // fetches every file of the app as it installs, so it waits until the first page is done with the network.
-  if (import.meta.env.PROD) {
-    afterFirstPage(
-      () =>
-        void import('@/platform/service-worker')
-          .then((sw) => {
-            sw.linkManifest(`${import.meta.env.BASE_URL}manifest.webmanifest`)
-            sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
-          })
-          .catch((error: unknown) => console.warn('the app will not open offline', error)),
-    )
+// The start page holds the start back until its first screen has been painted (first-screen.ts).
+whenStartPageAllows(() => {
+  installPlatform({ device: webDevice({ versionCode }), transfer: webTransfer({ timeout: requestTimeout }) })
+  // On a phone the native services replace the web ones before anything reads them; the web build starts at once
+  // and never loads the phone's plugins.
+  if (phoneOs()) {
+    import('@/platform/phone/install')
+      .then((phone) => phone.phoneServices({ versionCode, timeout: requestTimeout }))
+      .then((services) => services && installPlatform(services))
+      .catch((error: unknown) => console.warn('phone services unavailable, the web ones stay', error))
+      .finally(start)
+  } else {
+    start()
+    // A phone build has its files on the phone already; the dev server changes its modules under a worker. The worker
+    // fetches every file of the app as it installs, so it waits until the first page is done with the network.
+    if (import.meta.env.PROD) {
+      afterFirstPage(
+        () =>
+          void import('@/platform/service-worker')
+            .then((sw) => {
+              sw.linkManifest(`${import.meta.env.BASE_URL}manifest.webmanifest`)
+              sw.registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+            })
+            .catch((error: unknown) => console.warn('the app will not open offline', error)),
+      )
+    }
   }
-}
+})

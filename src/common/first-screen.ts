@@ -8,8 +8,29 @@
 /** The element the start page draws, and the attribute of <html> that shows it (set only when home opens first). */
 export const FIRST_SCREEN_ID = 'first-screen'
 export const FIRST_SCREEN_SHOWN = 'data-first-screen'
-/** Sent on the start page's document when it runs the start-up code it held back for the first screen. */
+/** Sent on the start page's document when it lets the start-up code start, held back for the first screen. */
 export const START_UP_RUN = 'velmora-start-up'
+/** The global the start page's start-up script sets when it runs: whether it holds the app's start, and until when. */
+export const START_UP_FLAG = '__velmoraStartUp'
+
+/** What the start page's start-up script says of the app's start. */
+export interface StartUpGate {
+  /** The first screen is shown and the app waits for it to be painted. */
+  held: boolean
+  /** The wait is over. */
+  open: boolean
+}
+
+/**
+ * Runs `start` once the start page lets the app start: at once when it holds nothing, or when its script did not run
+ * (a host's content policy may refuse it), else on its word. The start-up code is a module script of the start page:
+ * it comes and is read while the first screen is drawn, and only the app's start waits.
+ */
+export function whenStartPageAllows(start: () => void, w: object = window, d: Pick<Document, 'addEventListener'> = document): void {
+  const gate = (w as Record<string, StartUpGate | undefined>)[START_UP_FLAG]
+  if (!gate || !gate.held || gate.open) return start()
+  d.addEventListener(START_UP_RUN, () => start(), { once: true })
+}
 
 /** The head and the empty banner track, as index.html carries them (the build writes them into its body). */
 export const FIRST_SCREEN_HTML =
