@@ -58,9 +58,4 @@ export function parseUrl(url: string): { route: string; query: Query } {
 /** What every page receives from the page stack. */
 export interface PageProps {
   query: Query
-  /**
-   * Set when the page is opened unseen ahead of its first opening (see the page table's `rehearse`): it draws a
-   * sample of its own, asks the server nothing and starts nothing that outlives it.
-   */
-  rehearsal?: boolean
 }

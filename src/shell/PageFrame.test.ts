@@ -1,23 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, inject } from 'vue'
-import { PAGE_CONTEXT, type PageContext } from '@/platform/page'
+import type { PageContext } from '@/platform/page'
 import PageFrame from './PageFrame.vue'
-
-// What the rehearsed page was given: its props and the page context it found.
-const seen = vi.hoisted(() => ({ props: [] as unknown[], contexts: [] as unknown[] }))
-vi.mock('./page-components', async (original) => {
-  const real = await original<typeof import('./page-components')>()
-  const Page = defineComponent({
-    props: { query: { type: Object, required: true }, rehearsal: Boolean },
-    setup(props) {
-      seen.props.push({ ...props })
-      seen.contexts.push(inject(PAGE_CONTEXT, undefined))
-      return () => h('p', { class: 'sample' }, '样品')
-    },
-  })
-  return { ...real, pageComponent: () => Page }
-})
 
 const entry = { id: 1, route: '/pages/nowhere/nowhere', query: {} }
 
@@ -93,46 +77,5 @@ describe('a page of the stack', () => {
     expect(context?.scroller.value).toBe(wrapper.get('.page__scroll').element)
     wrapper.unmount()
     expect(context?.scroller.value).toBeNull()
-  })
-
-  describe('opened unseen ahead of its first opening', () => {
-    const rehearse = () => {
-      const contexts: PageContext[] = []
-      seen.props = []
-      seen.contexts = []
-      const wrapper = mount(PageFrame, {
-        props: { entry: { id: -1, route: '/pages/nowhere/nowhere', query: {} }, canGoBack: true, isTop: false, isTab: false, rehearsal: true, onContext: (c: PageContext) => contexts.push(c) },
-        attachTo: document.body,
-      })
-      return { wrapper, contexts }
-    }
-
-    it('is out of sight, reach and screen readers, holds no taps back, and gives its page no entry to register with', () => {
-      const { wrapper, contexts } = rehearse()
-      const section = wrapper.get('section.page')
-      expect(section.classes()).toContain('page--rehearsal')
-      expect(section.attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
-      // Unlike the pages of the stack, it is not found by its route.
-      expect(section.attributes()).not.toHaveProperty('data-route')
-      expect(wrapper.find('.page-shield').exists()).toBe(false)
-      expect(seen.props).toEqual([{ query: {}, rehearsal: true }])
-      expect(seen.contexts).toEqual([undefined])
-      expect(contexts).toEqual([])
-      wrapper.unmount()
-    })
-
-    it('reports itself rehearsed once its frame has been drawn, and gone before then leaves no timer behind', async () => {
-      const drawn = rehearse()
-      expect(drawn.wrapper.emitted('rehearsed')).toBeUndefined()
-      // The frame, then the task after it.
-      await vi.advanceTimersByTimeAsync(20)
-      expect(drawn.wrapper.emitted('rehearsed')).toHaveLength(1)
-      drawn.wrapper.unmount()
-
-      const gone = rehearse()
-      gone.wrapper.unmount()
-      expect(vi.getTimerCount()).toBe(0)
-      expect(gone.wrapper.emitted('rehearsed')).toBeUndefined()
-    })
   })
 })

@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Route } from '@/common/routes'
 
 const loads = vi.hoisted(() => ({ tab: 0, broken: 0, page: 0, other: 0, leaf: 0, twig: 0, linked: 0, nook: 0, cove: 0, later: 0 }))
 vi.mock('./pages', () => {
   const table = [
     { route: '/tab', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'tab.vue' },
     { route: '/broken', style: { bar: 'none' }, likelyNext: true, buildAhead: true, file: 'broken.vue' },
-    { route: '/page', style: { bar: 'system' }, likelyNext: true, rehearse: true, file: 'page.vue' },
+    { route: '/page', style: { bar: 'system' }, likelyNext: true, file: 'page.vue' },
     { route: '/other', style: { bar: 'system' }, file: 'other.vue' },
     { route: '/hub', style: { bar: 'system' }, next: ['/leaf', '/gone', '/twig'], file: 'hub.vue' },
     { route: '/leaf', style: { bar: 'system' }, asksFirst: ['/Money/index'], file: 'leaf.vue' },
@@ -33,14 +32,10 @@ const ahead = vi.hoisted(() => ({ token: undefined as string | undefined, asked:
 vi.mock('@/common/http', () => ({ sessionToken: () => ahead.token, callBody: (_path: string, fields: object | undefined, token: string | undefined) => ({ token, ...fields }) }))
 vi.mock('@/common/reply-cache', () => ({ askAhead: (path: string, fields: unknown) => void ahead.asked.push([path, fields]) }))
 
-// The rehearsal looks at the page stack.
-const { startNavigator } = await import('@/test/page')
-startNavigator({ tabs: ['/tab' as Route], isRoute: () => true })
-
-const { afterFirstPage, endRehearsal, pageComponent, pageRehearsal, prefetchLikelyPages, prefetchNextPages } = await import('./page-components')
+const { afterFirstPage, pageComponent, prefetchLikelyPages, prefetchNextPages } = await import('./page-components')
 
 describe('the pages fetched ahead', () => {
-  it('fetches the likely pages (with their later parts) in one idle moment, then builds the tabs that can be, sets up the fonts and rehearses the page marked so, each later', async () => {
+  it('fetches the likely pages (with their later parts) in one idle moment, then builds the tabs that can be and sets up the fonts, each later', async () => {
     const moments: (() => void)[] = []
     const idle = (run: () => void) => void moments.push(run)
     const build = vi.fn()
@@ -54,30 +49,14 @@ describe('the pages fetched ahead', () => {
     // Nothing is built or laid out in the moment the code arrived in.
     expect(build).not.toHaveBeenCalled()
     expect(warm).not.toHaveBeenCalled()
-    expect(pageRehearsal.value).toBeUndefined()
     for (const run of moments.splice(0)) run()
     // The tab whose code did not come is left for its visit to load and report.
     expect(build.mock.calls).toEqual([['/tab']])
     expect(warm).toHaveBeenCalledOnce()
-    // Its later parts settled (one of them lost), the page is opened unseen for the shell to draw, until it is drawn.
-    expect(pageRehearsal.value).toBe('/page')
-    endRehearsal()
-    expect(pageRehearsal.value).toBeUndefined()
     // A page fetched ahead opens without the wrapper that waits for its code; one not fetched keeps it.
     expect(pageComponent('/page')).not.toHaveProperty('__asyncLoader')
     expect(pageComponent('/other')).toHaveProperty('__asyncLoader')
     expect(pageComponent('/broken')).toHaveProperty('__asyncLoader')
-  })
-
-  it('rehearses a page once a run, however often the likely pages are fetched', async () => {
-    const moments: (() => void)[] = []
-    const idle = (run: () => void) => void moments.push(run)
-    const done = prefetchLikelyPages({ idle, build: vi.fn(), warm: vi.fn() })
-    moments.shift()!()
-    await done
-    await new Promise((settled) => setTimeout(settled))
-    for (const run of moments.splice(0)) run()
-    expect(pageRehearsal.value).toBeUndefined()
   })
 })
 

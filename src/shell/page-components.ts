@@ -1,5 +1,5 @@
 // One async component per route, so that each page's code is fetched when it is first opened, and once.
-import { defineAsyncComponent, h, readonly, shallowRef, type Component, type Ref } from 'vue'
+import { defineAsyncComponent, h, type Component } from 'vue'
 import { findPage, pages, type PageDef } from './pages'
 import { loadPage } from './page-files'
 import { navigator } from '@/platform'
@@ -12,8 +12,6 @@ import { askAhead } from '@/common/reply-cache'
 const cache = new Map<string, Component>()
 /** Pages whose code has arrived: they are drawn at once, without a round through the async wrapper. */
 const loaded = new Map<string, Component>()
-/** The parts a page fetched ahead loads once its first screen is drawn, settled once they have come (or failed). */
-const laterParts = new Map<string, Promise<unknown>>()
 
 const Missing: Component = { render: () => h('div', { class: 'page-missing' }, '页面不存在') }
 const Failed: Component = { render: () => h('div', { class: 'page-missing' }, '页面加载失败，请检查网络后重试') }
@@ -53,7 +51,7 @@ export async function prefetchPage(route: string): Promise<void> {
     const page = await loadPage(def)
     loaded.set(route, page.default)
     // Its first opening then does not wait for them either; one that fails is asked for again by the page.
-    laterParts.set(route, Promise.allSettled((page.later ?? []).map((load) => load())))
+    page.later?.forEach((load) => void load().catch(() => undefined))
   } catch {
     // Opened later, the page fetches its code again and says so if that fails too.
   }
@@ -91,7 +89,6 @@ export function prefetchLikelyPages(ahead: Ahead = {}): Promise<void> {
       })
       void Promise.all(fetched).then(() => {
         idle(warm)
-        for (const def of likely) if (def.rehearse) rehearse(def.route, idle)
         const byAddress = pages.filter((p) => p.byAddress).map((p) => p.route)
         // Their style sheets come with their code: the fonts those ask for are set up once all are in.
         const step = () => {
@@ -139,30 +136,6 @@ export interface Ahead {
 }
 
 const buildTab = (route: Route) => void navigator.prepareTab(route)
-
-const rehearsing = shallowRef<Route>()
-/** The page being opened unseen ahead of its first opening (see the page table's `rehearse`); the shell draws it. */
-export const pageRehearsal: Readonly<Ref<Route | undefined>> = readonly(rehearsing)
-const rehearsed = new Set<Route>()
-
-/**
- * Opens a page once, unseen, in an idle moment after its code and its later parts have come: its first opening
- * then finds its code run and its style rules met once. Not while the page is open already: that opening has done it.
- */
-function rehearse(route: Route, idle: Idle): void {
-  if (rehearsed.has(route) || !loaded.has(route)) return
-  rehearsed.add(route)
-  void laterParts.get(route)?.then(() =>
-    idle(() => {
-      if (rehearsing.value === undefined && !navigator.pages.some((entry) => entry.route === route)) rehearsing.value = route
-    }),
-  )
-}
-
-/** The shell has drawn the rehearsal's first frame: it goes. */
-export function endRehearsal(): void {
-  rehearsing.value = undefined
-}
 // The warm-up's code is fetched when it runs: the start-up code does without it.
 const warmSheetFonts = () =>
   void import('@/common/font-warmup')

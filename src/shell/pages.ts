@@ -59,12 +59,6 @@ export interface PageDef {
    * where the app's files are on the device (a phone's, or the service worker's), which costs no download.
    */
   byAddress?: boolean
-  /**
-   * A likely page whose first opening costs noticeably more than its later ones (its code run for the first time, its
-   * style rules met for the first time): once its code is in, it is opened once, unseen and out of reach, with a
-   * sample of its own and no call to the server, so that the member's first opening finds all that done.
-   */
-  rehearse?: boolean
   file: PageFile
 }
 
@@ -137,7 +131,6 @@ export const pages: readonly PageDef[] = [
     title: '商品详情',
     style: { bar: 'transparent', noScrollbar: true, noBounce: true },
     likelyNext: true,
-    rehearse: true,
     file: 'detail/detail.vue',
   },
   {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigator'
 import { fakeApi, type ApiAnswer, type ApiCall } from '@/test/api'
 import type { fakeHistory } from '@/test/fakes'
@@ -242,33 +242,6 @@ describe('product page', () => {
       await vi.advanceTimersByTimeAsync(0)
       expect(wrapper.find('h1').text()).toBe('页面自己的')
     })
-  })
-
-  it('opened unseen ahead of its first opening, draws its sample whole at once, asks for nothing and leaves nothing running', async () => {
-    await Promise.all(later.map((load) => load()))
-    useUserStore().login({ token: 'tok-1' })
-    // A touch on a card just before must not be taken for the sample's reply, nor taken away from its own page.
-    const api = fakeApi({ '/goods/getGoodsById': { code: 1, msg: '', data: product() } })
-    askProductAtTouch(1, { isPrimary: true, button: 0 } as PointerEvent)
-    vi.useFakeTimers()
-    // As the shell opens it: outside any entry of the stack.
-    const wrapper = mount(detail, { props: { query: {}, rehearsal: true } })
-    expect(wrapper.find('h1').text()).toBe('精选好物 礼盒装')
-    expect(wrapper.find('.detail__bar').exists()).toBe(true)
-    expect(wrapper.find('.rich-text').text()).toContain('精选好物，品质之选。')
-    // Its pictures are part of their addresses; the one file is the row's arrow, an icon of the app's own.
-    const files = wrapper.findAll('img').map((img) => img.attributes('src')).filter((src) => !src?.startsWith('data:'))
-    expect(files).toEqual(['/static/icon/arrow-right.png'])
-    await vi.advanceTimersByTimeAsync(20)
-    wrapper.unmount()
-    expect(vi.getTimerCount()).toBe(0)
-    expect(api.calls).toHaveLength(1)
-    expect(fakes.feedback.lastToast()).toBeUndefined()
-    // The page the member opens takes the reply of the touch, sending nothing more.
-    vi.useRealTimers()
-    const { wrapper: opened } = await mountPage(detail, { route: '/pages/detail/detail', query: { id: '1' } })
-    expect(opened.find('h1').text()).toBe('明前西湖龙井茶 礼盒装 250g')
-    expect(api.calls).toHaveLength(1)
   })
 
   it('keeps its initial values for a reply without a product', async () => {

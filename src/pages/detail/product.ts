@@ -77,28 +77,3 @@ export function readProduct(data: unknown): Product {
 export function drawSales(random: () => number = Math.random): number {
   return Math.round(1500 * random() + 3500)
 }
-
-// A picture that is part of the address itself: drawing it costs no request.
-const SAMPLE_PICTURE = "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='750' height='750'/%3E"
-
-/**
- * The product the page draws when it is opened unseen ahead of its first opening: shaped as the server's reply, with
- * every block a product has (pictures, variants, a description with the editor's paragraphs, styles and a picture),
- * none of it asked of the server.
- */
-export const REHEARSAL_PRODUCT = Object.freeze({
-  images: [SAMPLE_PICTURE, SAMPLE_PICTURE, SAMPLE_PICTURE],
-  name: '精选好物 礼盒装',
-  price: '99.00',
-  num: 100,
-  integral: '10.00',
-  sales: 0,
-  give_integral: '5.00',
-  money: '0',
-  available_integral: '0',
-  detail:
-    '<p>精选好物，品质之选。</p>' +
-    `<p><img src="${SAMPLE_PICTURE}" alt="" width="750" height="420" style="width:100%;display:block" /></p>` +
-    '<p style="text-align:center"><strong>产品参数</strong></p><p>规格：礼盒装</p>',
-  sku: { list: [{ id: 1, sku: '礼盒装', price: '99.00', num: 100, integral: '10.00' }] },
-})
