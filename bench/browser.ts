@@ -343,6 +343,10 @@ export async function measureTaps(
     await settle(page)
 
     const card = home.locator('.goods-card').nth(2)
+    // A member touches a card they can see: scrolled to it first, as the second visit finds it. Scrolled by the touch's
+    // own step, the touch lands in the frame of the scroll and waits for the next one, 5-15 ms no member meets.
+    await card.scrollIntoViewIfNeeded()
+    await settle(page)
     await timeTap('home card → product page, first visit', product, card)
     await settle(page)
     await timeTap('back, product page → home', `() => !document.querySelector('.page--pushed') && (${shows('/pages/index/index', '.goods-card')})()`, backButton)
