@@ -143,6 +143,22 @@ describe('the start page with its first screen', () => {
     expect(hidden.events).toEqual([START_UP_RUN])
   })
 
+  it('starts the app no later than the longest wait after its code runs, should the browser never say the code came', () => {
+    const page = startPage(true)
+    run(page)
+    page.painted()
+    const started = vi.fn()
+    whenStartPageAllows(started, page.w, page.d as unknown as Document)
+    vi.advanceTimersByTime(LONGEST_WAIT - 1)
+    expect(started).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(started).toHaveBeenCalledOnce()
+    // The start page's own word, coming after all, starts nothing twice.
+    page.came(src)
+    vi.advanceTimersByTime(LONGEST_WAIT)
+    expect(started).toHaveBeenCalledOnce()
+  })
+
   it('starts the app at once where the start page\'s script did not run', () => {
     const started = vi.fn()
     whenStartPageAllows(started, {}, { addEventListener: vi.fn() } as unknown as Document)

@@ -13,7 +13,14 @@
 // Where a host's content policy refuses that inline script (a hash left out or stale), nothing holds the start: the
 // module script starts the app as it comes.
 import { minifySync, type Plugin } from 'vite'
-import { FIRST_SCREEN_HTML, FIRST_SCREEN_ID, FIRST_SCREEN_SHOWN, START_UP_FLAG, START_UP_RUN } from '../src/common/first-screen.ts'
+import {
+  FIRST_SCREEN_HTML,
+  FIRST_SCREEN_ID,
+  FIRST_SCREEN_SHOWN,
+  START_UP_FLAG,
+  START_UP_LONGEST_WAIT,
+  START_UP_RUN,
+} from '../src/common/first-screen.ts'
 
 const START_UP = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
@@ -32,7 +39,7 @@ export interface StartUpConfig {
 }
 
 /** The longest the app's start waits for the first screen once its code has come. */
-export const LONGEST_WAIT = 150
+export const LONGEST_WAIT = START_UP_LONGEST_WAIT
 
 /**
  * Lets the app start once its code has come and the first screen has been painted (its first banner too, when that

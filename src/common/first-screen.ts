@@ -12,6 +12,8 @@ export const FIRST_SCREEN_SHOWN = 'data-first-screen'
 export const START_UP_RUN = 'velmora-start-up'
 /** The global the start page's start-up script sets when it runs: whether it holds the app's start, and until when. */
 export const START_UP_FLAG = '__velmoraStartUp'
+/** The longest the app's start waits for the first screen once its code has come (ms). */
+export const START_UP_LONGEST_WAIT = 150
 
 /** What the start page's start-up script says of the app's start. */
 export interface StartUpGate {
@@ -29,7 +31,17 @@ export interface StartUpGate {
 export function whenStartPageAllows(start: () => void, w: object = window, d: Pick<Document, 'addEventListener'> = document): void {
   const gate = (w as Record<string, StartUpGate | undefined>)[START_UP_FLAG]
   if (!gate || !gate.held || gate.open) return start()
-  d.addEventListener(START_UP_RUN, () => start(), { once: true })
+  // The code running has come, so the start page's longest wait holds from here at the latest: a web view that
+  // reports no timing for the app's own files (a phone's own file scheme) still starts the app.
+  let started = false
+  const go = () => {
+    if (started) return
+    started = true
+    clearTimeout(latest)
+    start()
+  }
+  const latest = setTimeout(go, START_UP_LONGEST_WAIT)
+  d.addEventListener(START_UP_RUN, go, { once: true })
 }
 
 /** The head and the empty banner track, as index.html carries them (the build writes them into its body). */
